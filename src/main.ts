@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from '@/MyApp';
+import { orientation } from '@/platform/orientation';
+import { systemBars } from '@/platform/systemBars';
+import { HttpOperation } from '@/utils/HttpOperation';
+
+/** Entry point: everything here is in place before the first frame. */
+export function main(): void {
+  registerRootComponent(MyApp);
+  void orientation.lockPortrait();
+  systemBars.setStyle({ statusBarColor: 0x00ffffff, navigationBarColor: 0xff000000, darkStatusIcons: true });
+  HttpOperation.setInterceptors();
+}

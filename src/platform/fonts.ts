@@ -1,0 +1,18 @@
+import { NotoSansSC_400Regular, NotoSansSC_500Medium, NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc';
+import { useFonts } from 'expo-font';
+
+import type { FontsPlatform } from './fonts.types';
+
+// An open-licensed CJK family under the names the pages ask for.
+const families = {
+  pingfang: NotoSansSC_400Regular,
+  pf_medium: NotoSansSC_500Medium,
+  pf_semibold: NotoSansSC_600SemiBold,
+};
+
+export const fonts = {
+  useAppFonts() {
+    const [loaded] = useFonts(families);
+    return loaded;
+  },
+} satisfies FontsPlatform;

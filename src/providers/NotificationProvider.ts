@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/providers/changeNotifier';
+
+/** The notification switches of the settings page. */
+export class NotificationProvider extends ChangeNotifier {}

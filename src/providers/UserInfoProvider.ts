@@ -1,0 +1,132 @@
+import { settings } from '@/config/settings';
+import { UserModel } from '@/models/UserModel';
+import { ChangeNotifier } from '@/providers/changeNotifier';
+import { HttpOperation } from '@/utils/HttpOperation';
+import { debugPrint } from '@/utils/logger';
+import { SpOperation } from '@/utils/SpOperation';
+
+export type FuncHide = { showLove?: string; showShop?: string; version?: string; updateFlag?: string };
+
+type ProfileData = {
+  userToken?: string;
+  userId?: string;
+  userAvatar?: string;
+  loveBalance?: number;
+  freezeLoveBalance?: number | null;
+  userName?: string;
+  isBoy?: string;
+  birthday?: string;
+};
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+
+/** Reads the profile reply once; fields of the wrong type count as absent. */
+function readProfile(data: unknown): ProfileData | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const d = data as Record<string, unknown>;
+  const userId = int(d.userId) ?? (typeof d.userId === 'string' ? d.userId : undefined);
+  return {
+    userToken: text(d.userToken),
+    userId: userId === undefined ? undefined : String(userId),
+    userAvatar: text(d.userAvatar),
+    loveBalance: int(d.loveBalance),
+    freezeLoveBalance: d.freezeLoveBalance === null ? null : int(d.freezeLoveBalance),
+    userName: text(d.userName),
+    isBoy: text(d.isBoy),
+    birthday: text(d.birthday),
+  };
+}
+
+/** True when a real user is logged in: the token is present, not empty and not the guest token. */
+export function isLoggedInToken(token: string | null | undefined): boolean {
+  return !!token && token !== settings().guestToken;
+}
+
+/** The login state of the app: one current user, a guest or a logged-in user. */
+export class UserInfoProvider extends ChangeNotifier {
+  static currentUser: UserModel | undefined;
+  /** The app-lock PIN, loaded at start-up when the lock is on. */
+  static appLock: string | undefined;
+  static funcHide: FuncHide | undefined;
+  /** 1 once the star-chat rows' one-time tap hint has been shown. */
+  static clickDas: number | undefined;
+
+  constructor() {
+    super();
+    if (!UserInfoProvider.currentUser) {
+      const user = new UserModel();
+      user.heartAmo = 0;
+      UserInfoProvider.currentUser = user;
+    }
+  }
+
+  static get user(): UserModel {
+    if (!UserInfoProvider.currentUser) UserInfoProvider.currentUser = new UserModel();
+    return UserInfoProvider.currentUser;
+  }
+
+  static isLoggedIn(): boolean {
+    return isLoggedInToken(UserInfoProvider.currentUser?.token);
+  }
+
+  /** A fresh record that only carries the guest token (logout, forced logout, deletion). */
+  static resetToGuest(): void {
+    const guest = new UserModel();
+    guest.userID = '';
+    guest.token = settings().guestToken;
+    UserInfoProvider.currentUser = guest;
+  }
+
+  /** Refreshes the profile; the callback runs only when a reply was applied. */
+  fetchUserBasicInfoFromServer(callback?: () => void): Promise<void> {
+    const sentToken = UserInfoProvider.currentUser?.token;
+    if (!sentToken) {
+      debugPrint('not log in');
+      return Promise.resolve();
+    }
+    debugPrint('fetching user basic info');
+    return HttpOperation.httpGetInfoFromServer({ serverRoute: '/user/userDetailInfo', token: sentToken }).then(
+      (reply) => {
+        if (!reply) {
+          debugPrint('fail to fetch user basic info from server');
+          return;
+        }
+        // a reply to an older session (logout or forced logout meanwhile) must not bring it back
+        if (reply.code !== 0 || UserInfoProvider.currentUser?.token !== sentToken) return;
+        const p = readProfile(reply.data);
+        if (!p) return;
+        const user = UserInfoProvider.user;
+        user.token = p.userToken;
+        void SpOperation.setCurrentUserToken(p.userToken);
+        void SpOperation.setCurrentUserId(p.userId);
+        user.avatarUrl = p.userAvatar;
+        user.avatarLocalSavedPath = p.userAvatar;
+        // a reply without a balance keeps the one we have
+        if (p.loveBalance !== undefined) user.heartAmo = p.loveBalance;
+        user.freezeHeartAmo = p.freezeLoveBalance;
+        user.nickName = p.userName;
+        user.isBoy = p.isBoy;
+        user.birthdayTime = p.birthday;
+        user.userID = p.userId;
+        callback?.();
+      },
+    );
+  }
+
+  setUserToken({ token }: { token: string | undefined }): void {
+    UserInfoProvider.user.token = token;
+  }
+
+  setUserCellphone({ phoneNum }: { phoneNum: string | undefined }): void {
+    UserInfoProvider.user.cellPhoneNumber = phoneNum;
+  }
+
+  getUserHeartAmount(): number | undefined {
+    return UserInfoProvider.currentUser?.heartAmo;
+  }
+
+  getUserFreezeHeartAmount(): number | undefined {
+    return UserInfoProvider.currentUser?.freezeHeartAmo;
+  }
+}

@@ -1,0 +1,134 @@
+// expo-sqlite's async API over better-sqlite3, so store code runs real SQL on real files in Jest.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+type Params = unknown[] | Record<string, unknown>;
+
+export const defaultDatabaseDirectory = path.join(
+  os.tmpdir(),
+  `tovak-jest-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`,
+  'SQLite',
+);
+
+function toBind(args: unknown[]): Params {
+  if (args.length === 1 && args[0] !== null && typeof args[0] === 'object' && !(args[0] instanceof Uint8Array)) {
+    const only = args[0] as Params;
+    if (Array.isArray(only)) return only.map(normalise);
+    // expo-sqlite names parameters with their prefix ($name); better-sqlite3 wants them bare
+    const named: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(only)) named[k.replace(/^[$:@]/, '')] = normalise(v);
+    return named;
+  }
+  return args.map(normalise);
+}
+
+function normalise(v: unknown): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v === undefined) return null;
+  if (v instanceof Uint8Array && !Buffer.isBuffer(v)) return Buffer.from(v);
+  return v;
+}
+
+function bindArgs(params: Params): unknown[] {
+  return Array.isArray(params) ? params : [params];
+}
+
+export class SQLiteDatabase {
+  private db: Database.Database | null;
+
+  constructor(
+    readonly databasePath: string,
+    db: Database.Database,
+  ) {
+    this.db = db;
+  }
+
+  private get conn(): Database.Database {
+    if (!this.db) throw new Error('Access to closed resource');
+    return this.db;
+  }
+
+  async execAsync(source: string): Promise<void> {
+    this.conn.exec(source);
+  }
+
+  async runAsync(source: string, ...args: unknown[]): Promise<{ lastInsertRowId: number; changes: number }> {
+    const stmt = this.conn.prepare(source);
+    const params = toBind(args);
+    if (stmt.reader) {
+      stmt.all(...bindArgs(params));
+      return { lastInsertRowId: 0, changes: 0 };
+    }
+    const r = stmt.run(...bindArgs(params));
+    return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+  }
+
+  async getFirstAsync<T>(source: string, ...args: unknown[]): Promise<T | null> {
+    const stmt = this.conn.prepare(source);
+    if (!stmt.reader) {
+      stmt.run(...bindArgs(toBind(args)));
+      return null;
+    }
+    return (stmt.get(...bindArgs(toBind(args))) as T | undefined) ?? null;
+  }
+
+  async getAllAsync<T>(source: string, ...args: unknown[]): Promise<T[]> {
+    const stmt = this.conn.prepare(source);
+    if (!stmt.reader) {
+      stmt.run(...bindArgs(toBind(args)));
+      return [];
+    }
+    return stmt.all(...bindArgs(toBind(args))) as T[];
+  }
+
+  async *getEachAsync<T>(source: string, ...args: unknown[]): AsyncIterableIterator<T> {
+    for (const row of await this.getAllAsync<T>(source, ...args)) yield row;
+  }
+
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    this.conn.exec('BEGIN');
+    try {
+      await task();
+      this.conn.exec('COMMIT');
+    } catch (e) {
+      if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  async withExclusiveTransactionAsync(task: (txn: SQLiteDatabase) => Promise<void>): Promise<void> {
+    await this.withTransactionAsync(() => task(this));
+  }
+
+  async isInTransactionAsync(): Promise<boolean> {
+    return this.conn.inTransaction;
+  }
+
+  async closeAsync(): Promise<void> {
+    this.db?.close();
+    this.db = null;
+  }
+}
+
+function resolvePath(databaseName: string, directory?: string): string {
+  if (databaseName === ':memory:') return databaseName;
+  return path.join(directory ?? defaultDatabaseDirectory, databaseName);
+}
+
+export async function openDatabaseAsync(
+  databaseName: string,
+  _options?: unknown,
+  directory?: string,
+): Promise<SQLiteDatabase> {
+  const file = resolvePath(databaseName, directory);
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  return new SQLiteDatabase(file, new Database(file));
+}
+
+export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {
+  const file = resolvePath(databaseName, directory);
+  if (!fs.existsSync(file)) throw new Error(`Database file not found: ${file}`);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+}
