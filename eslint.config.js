@@ -15,6 +15,7 @@ const nativeLibraries = [
   'expo-device',
   'expo-font',
   '@expo-google-fonts/noto-sans-sc',
+  '@expo-google-fonts/noto-sans-sc/*',
   'expo-haptics',
   'expo-screen-capture',
   'expo-screen-orientation',
@@ -41,7 +42,7 @@ const nativeRule = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'dist/', 'web-build/', 'e2e/artifacts/', '.expo/', 'coverage/'],
+    ignores: ['node_modules/', 'dist/', 'web-build/', 'e2e/artifacts/', '.expo/', 'coverage/', '.tmp/'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

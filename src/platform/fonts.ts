@@ -1,4 +1,7 @@
-import { NotoSansSC_400Regular, NotoSansSC_500Medium, NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc';
+// one weight per subpath: the package index would bundle all nine weights
+import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
+import { NotoSansSC_500Medium } from '@expo-google-fonts/noto-sans-sc/500Medium';
+import { NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc/600SemiBold';
 import { useFonts } from 'expo-font';
 
 import type { FontsPlatform } from './fonts.types';

@@ -1,16 +1,408 @@
-// HTTP API client. Placeholder of the endpoint functions the core calls now; the signed client
-// with its interceptor replaces it.
+// Client of the maker's HTTP JSON API: one shared axios instance whose one interceptor signs every
+// request and watches for an expired login, and one static function per endpoint.
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Platform } from 'react-native';
 
-export type HttpReply = { code: number; message: string; data: unknown };
+import { settings } from '@/config/settings';
+import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
+import { debugPrint } from '@/utils/logger';
+import { serializeQuery, withSession, type QueryParams } from '@/utils/querySigning';
+
+export type { QueryParams, QueryValue } from '@/utils/querySigning';
+
+/** A reply of the API; `status` and `body` are set on every reply the client hands out. */
+export type HttpReply = {
+  /** The body's `code` when it is an integer. */
+  code: number | undefined;
+  /** The body's `message` as text, the empty text when absent. */
+  message: string;
+  data: unknown;
+  status?: number;
+  /** The whole JSON object of the body. */
+  body?: Readonly<Record<string, unknown>>;
+};
+
+/** A downloaded picture: the body as raw bytes. */
+export type HttpBytesReply = { status: number; data: Uint8Array; contentType: string | undefined };
+
+/** Every named endpoint function also takes these; no caller passes them. */
+export type CommonOptions = { client?: string; language?: number; timeZone?: number };
+
+type Named<T> = T & CommonOptions;
+type Optional<T> = T | null | undefined;
+
+export const CODE_SUCCESS = 0;
+export const CODE_LOGIN_REFUSED = 101;
+export const CODE_LOGIN_EXPIRED = 102;
+
+const APP_WORD = 'tovak';
+
+export function platformDefaults(os: string): { client: string; version: string } {
+  return os === 'ios' ? { client: 'I', version: '1.0.0' } : { client: 'A', version: '1.0.1' };
+}
+
+const defaults = platformDefaults(Platform.OS);
+
+/** Status and message only: an axios error also carries the address with its token. */
+export function describeError(error: unknown): string {
+  if (isAxiosError(error)) {
+    const status = error.response?.status ?? error.code;
+    return status === undefined ? error.message : `${status} ${error.message}`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function messageText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function readBody(data: unknown): Record<string, unknown> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error('reply body is not a JSON object');
+  }
+  return data as Record<string, unknown>;
+}
+
+function toReply(response: AxiosResponse): HttpReply {
+  const body = readBody(response.data);
+  return {
+    code: Number.isInteger(body.code) ? (body.code as number) : undefined,
+    message: messageText(body.message),
+    data: body.data,
+    status: response.status,
+    body,
+  };
+}
+
+// The interceptor's three handlers.
+
+function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  debugPrint('请求之前');
+  config.params = withSession((config.params ?? {}) as QueryParams, settings().signSuffix);
+  // without a time-out a request to a silent server would hang forever
+  if (!config.timeout) config.timeout = settings().requestTimeoutMs;
+  return config;
+}
+
+function onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+  try {
+    const body = readBody(response.data);
+    if (body.code === CODE_LOGIN_EXPIRED) {
+      EventBusEvent.eventBus.fire(new QuitLogin(messageText(body.message)));
+      debugPrint('响应之前');
+    }
+    return response;
+  } catch (e) {
+    return onError(e);
+  }
+}
+
+function onError(error: unknown): Promise<never> {
+  debugPrint('错误之前');
+  return Promise.reject(error);
+}
+
+function commonParams(token: Optional<string>, o: CommonOptions = {}): QueryParams {
+  return {
+    token,
+    version: HttpOperation.DEFAULT_VERSION,
+    timeZoneOffSet: o.timeZone ?? 8,
+    client: o.client ?? HttpOperation.DEFAULT_CLIENT,
+    app: APP_WORD,
+    language: o.language ?? 0,
+  };
+}
+
+/** Writes the common parameters into the caller's own map: a present key keeps its place. */
+function addCommonParams(params: QueryParams, token: Optional<string>, o: CommonOptions = {}): QueryParams {
+  Object.assign(params, commonParams(token, o));
+  return params;
+}
+
+type SendOptions = Pick<
+  AxiosRequestConfig,
+  'data' | 'headers' | 'onUploadProgress' | 'onDownloadProgress'
+> & {
+  method?: 'get' | 'post';
+};
+
+/** One request through the shared client to the API base address followed by `path`. */
+async function send(path: string, params: QueryParams, options: SendOptions = {}): Promise<HttpReply> {
+  const { method = 'get', ...rest } = options;
+  const response = await HttpOperation.httpClient.request({
+    ...rest,
+    method,
+    url: settings().apiBaseUrl + path,
+    params,
+  });
+  return toReply(response);
+}
+
+/** The caught failure rule: any error becomes a debug line and no reply. */
+async function caught<T>(label: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (e) {
+    debugPrint(label + describeError(e));
+    return undefined;
+  }
+}
+
+function isEmpty(text: Optional<string>): text is null | undefined | '' {
+  return text === undefined || text === null || text === '';
+}
+
+/** The server takes a dial code without its first character ("+86" gives "86"). */
+function zoneNumber(dialCode: string): string {
+  return dialCode.substring(1);
+}
 
 export class HttpOperation {
-  static setInterceptors(): void {}
+  static readonly DEFAULT_CLIENT: string = defaults.client;
+  static readonly DEFAULT_VERSION: string = defaults.version;
 
-  static async httpGetInfoFromServer(_args: {
+  private static client: AxiosInstance | undefined;
+  private static intercepted = false;
+
+  /** The one client of the run; it always carries the one interceptor. */
+  static get httpClient(): AxiosInstance {
+    if (!HttpOperation.client) {
+      // axios's own serializer writes spaces as "+" and skips absent values: the signed text would not match
+      HttpOperation.client = create({
+        paramsSerializer: { serialize: (p) => serializeQuery(p as QueryParams) },
+      });
+    }
+    if (!HttpOperation.intercepted) {
+      HttpOperation.intercepted = true;
+      HttpOperation.client.interceptors.request.use(onRequest);
+      HttpOperation.client.interceptors.response.use(onResponse, onError);
+    }
+    return HttpOperation.client;
+  }
+
+  /** Installs the interceptor (once, however often it is called). */
+  static setInterceptors(): void {
+    void HttpOperation.httpClient;
+  }
+
+  // Login and account.
+
+  static async httpSendVerifyCode(
+    phoneNum: Optional<string>,
+    regionCode: Optional<string>,
+  ): Promise<HttpReply | undefined> {
+    debugPrint('requesting a verify code');
+    if (isEmpty(phoneNum) || isEmpty(regionCode)) {
+      debugPrint('no phone number or dial code');
+      return undefined;
+    }
+    return send('/user/sendVerifyCode', {
+      ...commonParams(settings().guestToken),
+      phoneNum,
+      zoneNumber: zoneNumber(regionCode),
+    });
+  }
+
+  static async httpLoginOrRegister(
+    phoneNum: Optional<string>,
+    regionCode: Optional<string>,
+    verifyCode: Optional<string>,
+  ): Promise<HttpReply | undefined> {
+    if (isEmpty(regionCode)) return undefined;
+    return send('/user/login', {
+      ...commonParams(settings().guestToken),
+      phoneNum,
+      zoneNumber: zoneNumber(regionCode),
+      verifyCode,
+      registerWay: 'phone',
+    });
+  }
+
+  /** One-key login with the access token the native side returned. */
+  static async httpYJDL(accessToken: Optional<string>): Promise<HttpReply | undefined> {
+    if (isEmpty(accessToken)) return undefined;
+    return send('/user/oneClickLogin', {
+      ...commonParams(settings().guestToken),
+      accessToken,
+      idfa: 'yjdl',
+      registerWay: 'phone',
+    });
+  }
+
+  /** Binds a new phone number; the server checks the code sent to that number. */
+  static async httpChangeCellphoneNumber({
+    newPhoneNum,
+    regionCode,
+    verifyCode,
+    userToken,
+    ...o
+  }: Named<{
+    newPhoneNum: Optional<string>;
+    regionCode: Optional<string>;
+    verifyCode: Optional<string>;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply | undefined> {
+    if (isEmpty(regionCode)) return undefined;
+    return send('/user/changeUserPhone', {
+      ...commonParams(userToken, o),
+      phoneNum: newPhoneNum,
+      zoneNumber: zoneNumber(regionCode),
+      verifyCode,
+    });
+  }
+
+  static async httpLogout({ userToken, ...o }: Named<{ userToken: Optional<string> }>): Promise<HttpReply> {
+    return send('/user/logout', commonParams(userToken, o));
+  }
+
+  /** Deletes the account. */
+  static async httpLoginOut(token: Optional<string>, loginOffReason: Optional<string>): Promise<HttpReply> {
+    return send('/user/loginOff', { ...commonParams(token), loginOffReason });
+  }
+
+  // Profile and settings.
+
+  /** Sends the caller's profile fields; the common parameters are written into `params` itself. */
+  static async httpModifyUserInfo({
+    params,
+    userToken,
+    ...o
+  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Promise<HttpReply | undefined> {
+    if (userToken === undefined || userToken === null || !params || Object.keys(params).length === 0) {
+      debugPrint('fail to modify user info: no token or no fields');
+      return undefined;
+    }
+    return send('/user/modifyUserInfo', addCommonParams(params, userToken, o));
+  }
+
+  /** The avatar's short address after an upload: the same request as the profile fields. */
+  static async httpPostImgUrl(
+    args: Named<{ params: QueryParams; userToken: Optional<string> }>,
+  ): Promise<HttpReply | undefined> {
+    return HttpOperation.httpModifyUserInfo(args);
+  }
+
+  static async httpSendNicknameToServer({
+    nickName,
+    serverRoute,
+    token,
+    client,
+    language,
+    timeZone,
+  }: Named<{ nickName: Optional<string>; serverRoute: string; token: Optional<string> }>): Promise<
+    HttpReply | undefined
+  > {
+    if (isEmpty(nickName)) {
+      debugPrint('nickname can not be null or empty');
+      return undefined;
+    }
+    // this endpoint alone sends the common keys in another order
+    return send(serverRoute, {
+      version: HttpOperation.DEFAULT_VERSION,
+      language: language ?? 0,
+      client: client ?? HttpOperation.DEFAULT_CLIENT,
+      app: APP_WORD,
+      timeZoneOffSet: timeZone ?? 8,
+      token,
+      userName: nickName,
+    });
+  }
+
+  /** Reads a server record by its path (profile, notification switches, products, star list). */
+  static async httpGetInfoFromServer({
+    serverRoute,
+    token,
+    model = '',
+    ...o
+  }: Named<{ serverRoute: string; token: Optional<string>; model?: string }>): Promise<
+    HttpReply | undefined
+  > {
+    return caught('err is ', () =>
+      send(
+        serverRoute,
+        { ...commonParams(token, o), model },
+        {
+          onDownloadProgress: (e) => {
+            debugPrint(`received ${e.loaded}, total ${e.total ?? -1}`);
+            if (e.total) debugPrint(`${Math.floor((e.loaded / e.total) * 100)}%`);
+          },
+        },
+      ),
+    );
+  }
+
+  static async httpSendNotificationStateToServer({
+    nightNotify,
+    notifyStatus,
+    serverRoute,
+    token,
+    ...o
+  }: Named<{
+    nightNotify: Optional<string>;
+    notifyStatus: Optional<string>;
     serverRoute: string;
-    token: string;
-    model?: string;
-  }): Promise<HttpReply | undefined> {
-    return undefined;
+    token: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send(serverRoute, { ...commonParams(token, o), notifyStatus, nightNotify });
+  }
+
+  /** The per-user feature switches; the guest token stands in for an empty one. */
+  static async httpVersionControl({
+    userToken,
+    ...o
+  }: Named<{ userToken: Optional<string> }>): Promise<HttpReply | undefined> {
+    if (userToken === undefined || userToken === null) throw new Error('userToken is required');
+    const token = userToken.length > 0 ? userToken : settings().guestToken;
+    return caught('version control error: ', () => send('/funcHide/funcHideModule', commonParams(token, o)));
+  }
+
+  // Requests outside the signed frame.
+
+  /** Plain GET of a picture address through a client of its own: no common keys, no signature. */
+  static async httpDownloadImage(url: string): Promise<HttpBytesReply | undefined> {
+    try {
+      const response = await create().get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        timeout: settings().requestTimeoutMs,
+      });
+      const type = response.headers['content-type'];
+      return {
+        status: response.status,
+        data: new Uint8Array(response.data),
+        contentType: typeof type === 'string' ? type : undefined,
+      };
+    } catch (e) {
+      debugPrint('fail to download image from server, error is ' + describeError(e));
+      return undefined;
+    }
+  }
+
+  /** The story page's address; it is opened in a web view, unsigned. */
+  static generateFriendStoryUrl({ token }: { token: Optional<string> }): string | undefined {
+    if (token === undefined || token === null) {
+      debugPrint('please sign in first');
+      return undefined;
+    }
+    return (
+      `${settings().storyHost}/web-tovakapp/story.html?` +
+      `token=${token}&client=${HttpOperation.DEFAULT_CLIENT}&version=${HttpOperation.DEFAULT_VERSION}` +
+      `&language=0&timeZoneOffSet=8&statusBarHeight=0`
+    );
   }
 }

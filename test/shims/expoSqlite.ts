@@ -6,6 +6,9 @@ import path from 'path';
 
 type Params = unknown[] | Record<string, unknown>;
 
+/** Paths with an open connection: like the native module, a file cannot be deleted while open. */
+const openPaths = new Map<string, number>();
+
 export const defaultDatabaseDirectory = path.join(
   os.tmpdir(),
   `tovak-jest-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`,
@@ -43,6 +46,7 @@ export class SQLiteDatabase {
     db: Database.Database,
   ) {
     this.db = db;
+    openPaths.set(databasePath, (openPaths.get(databasePath) ?? 0) + 1);
   }
 
   private get conn(): Database.Database {
@@ -107,8 +111,12 @@ export class SQLiteDatabase {
   }
 
   async closeAsync(): Promise<void> {
-    this.db?.close();
+    if (!this.db) throw new Error('Access to closed resource');
+    this.db.close();
     this.db = null;
+    const n = (openPaths.get(this.databasePath) ?? 1) - 1;
+    if (n > 0) openPaths.set(this.databasePath, n);
+    else openPaths.delete(this.databasePath);
   }
 }
 
@@ -129,6 +137,9 @@ export async function openDatabaseAsync(
 
 export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {
   const file = resolvePath(databaseName, directory);
+  if (openPaths.has(file)) {
+    throw new Error(`Unable to delete database '${file}' that is currently open. Close it prior to deletion.`);
+  }
   if (!fs.existsSync(file)) throw new Error(`Database file not found: ${file}`);
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
 }

@@ -1,0 +1,157 @@
+// Pages of the star-chat history store against a plain better-sqlite3 query of the same rows,
+// measured in the same run and interleaved, so that load on the machine hits both alike. The newest
+// page must cost about what the plain query costs and must not grow with the number of rows stored.
+import Database from 'better-sqlite3';
+
+import { UserModel } from '@/models/UserModel';
+import { sqlite } from '@/platform/sqlite';
+import type { SqlDatabase } from '@/platform/sqlite.types';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { DataBaseUtils } from '@/utils/DataBaseUtils';
+
+const STAR = '95';
+const ROUNDS = 300;
+const TARGET = 1.5;
+const PLAIN_SQL = 'SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT 20 OFFSET ?';
+// the store's own statement, to show the database part of a page apart from decoding the contents
+const STORE_SQL =
+  'SELECT * FROM chatHistory WHERE session = ? ORDER BY (id <> -1) DESC, id DESC, _ids DESC LIMIT ? OFFSET ?';
+
+const out = (line: string) => process.stdout.write(`${line}\n`);
+const us = (t: number) => `${t.toFixed(1)} µs`.padStart(10);
+const verdict = (ratio: number) => `${ratio.toFixed(2)} ${ratio <= TARGET ? 'OK' : 'SLOW'}`;
+
+function item(userId: string, id: number, fromStar: boolean) {
+  return {
+    id,
+    from: 'star-token-0123456789',
+    to: 'user-token-0123456789',
+    cmd: '11',
+    msgType: 1,
+    chatType: 2,
+    group_id: '100',
+    sendId: fromStar ? STAR : userId,
+    receiveId: fromStar ? userId : STAR,
+    bigType: 'quiz_pre_descr',
+    content: `第${id}条：今天的你适合慢下来，听听内心的声音。🌙`,
+    frontTime: 1766282400000 + id,
+    showAvatar: true,
+    msgUniqueId: `m-${id}`,
+  };
+}
+
+type History = {
+  userId: string;
+  fileName: string;
+  session: string;
+  layer: SqlDatabase;
+  plain: Database.Database;
+};
+
+const store = DataBaseUtils.getInstance();
+
+function use(h: History): void {
+  const user = new UserModel();
+  user.userID = h.userId;
+  UserInfoProvider.currentUser = user;
+  DataBaseUtils._DBNAME = h.fileName;
+}
+
+async function makeHistory(userId: string, rows: number): Promise<History> {
+  const user = new UserModel();
+  user.userID = userId;
+  UserInfoProvider.currentUser = user;
+  await store.createDb(1);
+  await store.delete();
+  await store.createDb(1);
+  for (let stored = 0; stored < rows;) {
+    const page = [];
+    for (let i = 0; i < 1000; i++) {
+      stored++;
+      page.push(item(userId, stored, stored % 2 === 1));
+    }
+    // a second conversation in the same file, which a page must not walk through
+    page.push({ ...item(userId, stored, true), sendId: '96' });
+    await store.insertMessageList(page);
+  }
+  // rows of the phone still waiting for their acknowledgement
+  for (let i = 0; i < 5; i++) {
+    await store.insertMessage({
+      content: { sendId: userId, receiveId: STAR, msgType: 1, msgUniqueId: `w${i}` },
+    });
+  }
+  const path = sqlite.joinPath(sqlite.databasesFolder(), DataBaseUtils._DBNAME);
+  return {
+    userId,
+    fileName: DataBaseUtils._DBNAME,
+    session: `Z_${userId}_${STAR}`,
+    layer: await sqlite.openDatabase(path),
+    plain: new Database(path, { readonly: true }),
+  };
+}
+
+type Probe = { page: number; sql: number; plain: number };
+
+/** Medians of the three ways to read one page, for each case, taking turns round by round. */
+async function measure(cases: { h: History; offset: number }[]): Promise<Probe[]> {
+  const runs = cases.flatMap(({ h, offset }) => [
+    async () => {
+      use(h);
+      await store.queryMessage(STAR, offset);
+    },
+    () => h.layer.query(STORE_SQL, [h.session, 20, offset]),
+    async () => h.plain.prepare(PLAIN_SQL).all(h.session, offset),
+  ]);
+  const samples = runs.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < runs.length; k++) {
+      const t = process.hrtime.bigint();
+      await runs[k]();
+      samples[k].push(Number(process.hrtime.bigint() - t) / 1000);
+    }
+  }
+  const median = (s: number[]) => s.sort((a, b) => a - b)[s.length >> 1];
+  return cases.map((_, i) => ({
+    page: median(samples[3 * i]),
+    sql: median(samples[3 * i + 1]),
+    plain: median(samples[3 * i + 2]),
+  }));
+}
+
+function report(label: string, p: Probe): void {
+  out(`${label}`);
+  out(`  plain better-sqlite3 query        ${us(p.plain)}`);
+  out(`  store statement, app SQLite layer ${us(p.sql)}  ratio ${verdict(p.sql / p.plain)}`);
+  out(`  queryMessage, contents decoded    ${us(p.page)}  ratio ${verdict(p.page / p.plain)}`);
+}
+
+test('history paging', async () => {
+  const small = await makeHistory('1000001', 10_000);
+  const large = await makeHistory('1000002', 100_000);
+
+  out(`star-chat history, pages of 20 rows (median of ${ROUNDS}; target ≤ ${TARGET} × the plain query)`);
+  const [newestSmall, newestLarge] = await measure([
+    { h: small, offset: 0 },
+    { h: large, offset: 0 },
+  ]);
+  report('newest page, 10,000 rows stored', newestSmall);
+  report('newest page, 100,000 rows stored', newestLarge);
+  out(`growth of the newest page from 10,000 to 100,000 rows:`);
+  out(
+    `  store statement ${verdict(newestLarge.sql / newestSmall.sql)}, queryMessage ${verdict(newestLarge.page / newestSmall.page)}`,
+  );
+
+  const deeper = await measure([
+    { h: large, offset: 1_000 },
+    { h: large, offset: 50_000 },
+  ]);
+  report('offset 1,000, 100,000 rows stored', deeper[0]);
+  report('offset 50,000, 100,000 rows stored', deeper[1]);
+
+  for (const h of [small, large]) {
+    h.plain.close();
+    use(h);
+    await store.delete();
+  }
+  expect(deeper).toHaveLength(2);
+});

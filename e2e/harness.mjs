@@ -1,0 +1,108 @@
+// Browser-test harness: one stand-in server and one Chromium per test file, a fresh context per test.
+// Each test's last screen is saved under e2e/artifacts/, and any console error or page error fails the test.
+import { mkdirSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
+import { launchChromium } from './browser.mjs';
+
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+
+// A phone-sized portrait viewport unless a test asks for another.
+export const phoneViewport = { width: 390, height: 844 };
+
+let shared;
+let ownBuild;
+
+// node --test runs each file in its own process, so argv[1] names the file (used for artifact names).
+const testFile = basename(process.argv[1] ?? 'e2e', '.test.mjs');
+
+/** Starts (once per file) the stand-in serving the build named by E2E_DIST, or builds one when it is unset. */
+export function app() {
+  shared ??= (async () => {
+    if (!process.env.E2E_DIST) ownBuild = join(repoRoot, '.tmp', `e2e-dist-${process.pid}`);
+    const webRoot = process.env.E2E_DIST || (await buildWeb({ outDir: ownBuild }));
+    const server = await startAppServer({ webRoot });
+    const browser = await launchChromium();
+    return { server, browser, url: server.httpUrl.replace(/\/?$/, '/') };
+  })();
+  return shared;
+}
+
+after(async () => {
+  if (!shared) return;
+  const { server, browser } = await shared;
+  await browser.close();
+  await server.close();
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+});
+
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9\u4e00-\u9fff]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+/**
+ * Opens a page in a fresh browser context that records console errors and page errors.
+ * `allow` lists patterns of console errors a test expects; `name` names its screenshots.
+ */
+export async function newPage({ viewport = phoneViewport, allow = [], name = 'page' } = {}) {
+  const { browser, url, server } = await app();
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!allow.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  /** Loads the app at `path` and waits for the root view. */
+  const open = async (path = '/') => {
+    await page.goto(new URL(path, url).href);
+    await page.getByTestId('app-root').waitFor({ state: 'visible' });
+  };
+  /** Saves the page as e2e/artifacts/<file>--<name>[--<label>].png. */
+  const screenshot = async (label) => {
+    mkdirSync(artifactsDir, { recursive: true });
+    const path = join(artifactsDir, `${testFile}--${slug(name)}${label ? `--${slug(label)}` : ''}.png`);
+    await page.screenshot({ path });
+    return path;
+  };
+  return { page, context, errors, url, server, open, screenshot };
+}
+
+/**
+ * A browser test: `fn({ page, url, server, open, screenshot, newPage })` runs in a fresh context. Pass
+ * `{ viewport, allow }` before `fn` to change the defaults. Pages opened with the `newPage` it hands over (a
+ * second user, say) get the same end: last screen saved, context closed, errors fail the test.
+ */
+export function appTest(name, optionsOrFn, maybeFn) {
+  const fn = typeof optionsOrFn === 'function' ? optionsOrFn : maybeFn;
+  const options = typeof optionsOrFn === 'function' ? {} : optionsOrFn;
+  test(name, async () => {
+    const main = await newPage({ ...options, name });
+    const sessions = [main];
+    const another = async (more = {}) => {
+      const session = await newPage({ ...options, ...more, name: `${name}--${sessions.length + 1}` });
+      sessions.push(session);
+      return session;
+    };
+    try {
+      await fn({ ...main, newPage: another });
+      // an error from work the last step started is logged a moment later
+      await main.page.waitForTimeout(200);
+    } finally {
+      for (const session of sessions) {
+        await session.screenshot().catch(() => {});
+        await session.context.close();
+      }
+    }
+    const errors = sessions.flatMap((session) => session.errors);
+    if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
+  });
+}

@@ -1,0 +1,94 @@
+// The endpoint registry. Each family file under server/api/ exports a RouteFamily and is listed in
+// server/api/index.ts; the frame (signature, token, forced 102s, logging) runs before any handler.
+import type { IncomingMessage } from 'http';
+
+import type { Control } from '../control';
+import type { StandInDatabase } from '../db/database';
+import type { UserRecord, UserStore } from '../db/users';
+import type { Query } from '../http/query';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export type ApiReply = { code: number; message: string; data: unknown };
+
+export type ApiContext = {
+  method: HttpMethod;
+  /** Below /api, e.g. "/user/login". */
+  path: string;
+  /** The decoded pairs in wire order, `session` included. */
+  query: Query;
+  /** The `token` pair as sent ("" for unsigned routes without one). */
+  token: string;
+  /** The token's user; null for the guest token (and on unsigned routes). */
+  user: UserRecord | null;
+  /** Raw request body (empty for GET). */
+  body: Buffer;
+  req: IncomingMessage;
+  db: StandInDatabase;
+  users: UserStore;
+  control: Control;
+  ok(data?: unknown, message?: string): ApiReply;
+  fail(code: number, message: string, data?: unknown): ApiReply;
+};
+
+export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+
+export type RouteOptions = {
+  /**
+   * Who may call: "any" (default) the guest token or a user's token, "user" a user's token only
+   * (the guest gets 102). Unsigned routes skip the signature and token checks entirely.
+   */
+  access?: 'any' | 'user';
+  /** false for the few requests the app sends without a signature (the avatar upload). */
+  signed?: boolean;
+};
+
+export type Route = {
+  method: HttpMethod;
+  path: string;
+  handler: ApiHandler;
+  access: 'any' | 'user';
+  signed: boolean;
+};
+
+export type RouteFn = (method: HttpMethod, path: string, handler: ApiHandler, options?: RouteOptions) => void;
+
+/** One endpoint family: registers its routes. */
+export type RouteFamily = (route: RouteFn) => void;
+
+export class Router {
+  private readonly routes = new Map<string, Route>();
+
+  readonly route: RouteFn = (method, path, handler, options = {}) => {
+    const key = `${method} ${path}`;
+    if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
+    this.routes.set(key, {
+      method,
+      path,
+      handler,
+      access: options.access ?? 'any',
+      signed: options.signed ?? true,
+    });
+  };
+
+  add(...families: RouteFamily[]): this {
+    for (const family of families) family(this.route);
+    return this;
+  }
+
+  find(method: string, path: string): Route | undefined {
+    return this.routes.get(`${method} ${path}`);
+  }
+
+  /** True when the path exists under another method (the frame answers 405 then). */
+  knowsPath(path: string): boolean {
+    return [...this.routes.values()].some((r) => r.path === path);
+  }
+}
+
+export const okReply = (data: unknown = null, message = 'success'): ApiReply => ({ code: 0, message, data });
+export const failReply = (code: number, message: string, data: unknown = null): ApiReply => ({
+  code,
+  message,
+  data,
+});

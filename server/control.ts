@@ -1,0 +1,160 @@
+// What tests (in-process) and browser tests (over /__control/) may do to the stand-in: set up users
+// and tokens, force faults, and read what the app sent.
+import type { Accounts } from './api/accounts';
+import type { ForcedExpiries, RequestLog, RequestLogEntry } from './api/requestLog';
+import type { NewUser, UserRecord, UserStore } from './db/users';
+import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
+import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
+
+type ControlDeps = {
+  users: UserStore;
+  requestLog: RequestLog;
+  expiries: ForcedExpiries;
+  starChat: StarChatServer;
+  realChat: RealChatHub;
+  accounts: Accounts;
+};
+
+export class Control {
+  readonly starChat: StarChatControl;
+  readonly realChat: RealChatControl;
+
+  constructor(private readonly deps: ControlDeps) {
+    this.starChat = new StarChatControl(deps.starChat);
+    this.realChat = new RealChatControl(deps.realChat);
+  }
+
+  // --- users and tokens
+
+  createUser(fields?: NewUser): UserRecord {
+    return this.deps.users.create(fields);
+  }
+
+  user(id: number): UserRecord | undefined {
+    return this.deps.users.byId(id);
+  }
+
+  /** A fresh token for an existing user (42 characters, like the app's). */
+  issueToken(userId: number): string {
+    return this.deps.users.issueToken(userId);
+  }
+
+  revokeToken(token: string): void {
+    this.deps.users.revokeToken(token);
+  }
+
+  setBalance(userId: number, balance: number, frozenBalance?: number): void {
+    this.deps.users.setBalance(userId, balance, frozenBalance);
+  }
+
+  // --- verify codes and one-key login: what the phone would receive, never part of an API reply
+
+  /** Issues a fresh code for a phone, as "/user/sendVerifyCode" does. */
+  issueVerifyCode(phone: string, zoneNumber = '86'): string {
+    return this.deps.accounts.codes.issue({ zoneNumber, phone });
+  }
+
+  /** The live code of a phone (undefined when none was sent or it was used). */
+  verifyCode(phone: string, zoneNumber = '86'): string | undefined {
+    return this.deps.accounts.codes.peek({ zoneNumber, phone });
+  }
+
+  /** An access token that "/user/oneClickLogin" accepts once, for that phone. */
+  createOneKeyToken(phone: string, zoneNumber = '86'): string {
+    return this.deps.accounts.oneKey.create({ zoneNumber, phone });
+  }
+
+  // --- the JSON API
+
+  /** The next `count` replies to requests carrying `token` are 102, whatever the endpoint. */
+  expireNextReply(token: string, count = 1): void {
+    this.deps.expiries.add(token, count);
+  }
+
+  /** API requests, oldest first; `path` is below /api, e.g. "/ping". */
+  requests(path?: string): RequestLogEntry[] {
+    return this.deps.requestLog.list(path);
+  }
+
+  lastRequest(path?: string): RequestLogEntry | undefined {
+    return this.deps.requestLog.last(path);
+  }
+
+  clearRequests(): void {
+    this.deps.requestLog.clear();
+  }
+
+  /** Between tests: logs, forced replies and switches back to their start; the database stays. */
+  reset(): void {
+    this.deps.requestLog.clear();
+    this.deps.expiries.clear();
+    this.starChat.reset();
+    this.realChat.clearReceived();
+  }
+}
+
+export class StarChatControl {
+  constructor(private readonly server: StarChatServer) {}
+
+  /** Replies go out in pieces of `size` bytes, `delayMs` apart; null sends them whole again. */
+  splitReplies(size: number | null, delayMs = 5): void {
+    if (size !== null && !(Number.isInteger(size) && size > 0))
+      throw new Error('split size must be a positive integer');
+    this.server.switches.splitSize = size;
+    this.server.switches.splitDelayMs = delayMs;
+  }
+
+  /** Each reply frame waits (up to `holdMs`) and goes in one chunk with the next one. */
+  joinReplies(on = true, holdMs = 1000): void {
+    this.server.switches.join = on;
+    this.server.switches.joinHoldMs = holdMs;
+  }
+
+  /** Stop answering anything, heartbeats included (requests are still logged). */
+  mute(on = true): void {
+    this.server.switches.mute = on;
+  }
+
+  /** Request payloads received, oldest first, with the connection they came on. */
+  received(): ReceivedStarFrame[] {
+    return [...this.server.received];
+  }
+
+  connectionCount(): number {
+    return this.server.connectionIds().length;
+  }
+
+  dropConnections(): void {
+    this.server.dropConnections();
+  }
+
+  reset(): void {
+    this.server.resetSwitches();
+    this.server.received.length = 0;
+  }
+}
+
+export class RealChatControl {
+  constructor(private readonly hub: RealChatHub) {}
+
+  connectedUsers(): string[] {
+    return this.hub.connectedUsers();
+  }
+
+  /** Pushes a frame to a connected user; returns how many connections got it. */
+  send(userId: string | number, frame: string | object): number {
+    return this.hub.send(String(userId), frame);
+  }
+
+  disconnect(userId: string | number): void {
+    this.hub.disconnect(String(userId));
+  }
+
+  received(): ReceivedRealFrame[] {
+    return [...this.hub.received];
+  }
+
+  clearReceived(): void {
+    this.hub.received.length = 0;
+  }
+}

@@ -1,0 +1,59 @@
+// Each entry upgrades the schema by one version (PRAGMA user_version), so a kept database file
+// (npm run server) gains later tables without being thrown away. Append; never edit a shipped entry.
+export const migrations: readonly string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL DEFAULT '',
+     zone_number TEXT NOT NULL DEFAULT '86',
+     nickname TEXT NOT NULL DEFAULT '',
+     avatar TEXT NOT NULL DEFAULT '',
+     is_boy TEXT NOT NULL DEFAULT '',
+     birthday TEXT NOT NULL DEFAULT '',
+     balance INTEGER NOT NULL DEFAULT 0,
+     frozen_balance INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX users_phone ON users (phone);
+   CREATE TABLE tokens (
+     token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL
+   );`,
+  // accounts: birth data and notification switches of the profile, verify codes, one-key tokens
+  `ALTER TABLE users ADD COLUMN lunar_hour TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN lunar_birthday TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN is_solar TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN notify_status TEXT NOT NULL DEFAULT 'Y';
+   ALTER TABLE users ADD COLUMN night_notify TEXT NOT NULL DEFAULT 'N';
+   CREATE TABLE verify_codes (
+     zone_number TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     code TEXT NOT NULL,
+     issued_at INTEGER NOT NULL,
+     PRIMARY KEY (zone_number, phone)
+   );
+   CREATE TABLE one_key_tokens (
+     access_token TEXT PRIMARY KEY,
+     zone_number TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE account_deletions (
+     user_id INTEGER NOT NULL,
+     reason TEXT NOT NULL,
+     deleted_at INTEGER NOT NULL
+   );`,
+  // star chat: the rows each shown chat item saves over the history connection, numbered per conversation
+  `CREATE TABLE star_history (
+     session TEXT NOT NULL,
+     id INTEGER NOT NULL,
+     from_token TEXT NOT NULL DEFAULT '',
+     to_token TEXT NOT NULL DEFAULT '',
+     msg_type INTEGER,
+     msg_unique_id TEXT NOT NULL DEFAULT '',
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (session, id)
+   );
+   CREATE INDEX star_history_unique ON star_history (session, msg_unique_id);`,
+];

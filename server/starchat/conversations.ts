@@ -1,0 +1,49 @@
+// The hook for scripted star conversations. The listener answers heartbeats, history frames and
+// unknown tokens itself and hands every other request here; whatever this returns goes back on the
+// same connection, in order.
+import type { Control } from '../control';
+import type { StandInDatabase } from '../db/database';
+import type { UserStore } from '../db/users';
+import { replyFrame, replyItem } from './replies';
+
+export type StarChatRequest = {
+  connectionId: number;
+  /** The payload decoded as UTF-8. */
+  text: string;
+  /** The payload as a JSON object, or null when it is not one. */
+  json: Record<string, unknown> | null;
+};
+
+export type StarChatContext = {
+  connectionId: number;
+  db: StandInDatabase;
+  users: UserStore;
+  control: Control;
+  /** Sends a frame later on this connection (delayed acks, timed replies); objects go as compact JSON. */
+  send(payload: string | object): void;
+};
+
+/** Payloads to answer with (texts as they are, objects as compact JSON); [] answers nothing. */
+export type StarChatResponder = (
+  request: StarChatRequest,
+  ctx: StarChatContext,
+) => (string | object)[] | Promise<(string | object)[]>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Free text to a persona's bot: one text item that repeats it (until scripts answer it). */
+export function botEcho(content: Record<string, unknown>): object {
+  const said = typeof content.result === 'string' ? content.result : '';
+  const quizId = typeof content.quizId === 'string' && /^\d+$/.test(content.quizId) ? Number(content.quizId) : 0;
+  return replyFrame({
+    BigType: 'tovak_bot',
+    value: [replyItem(1, { type: 'text', content: `收到：${said}` }, { quizId })],
+  });
+}
+
+/** No scripted conversations yet: only the bot answers; other requests stay unanswered. */
+export const answerStarChat: StarChatResponder = (request) => {
+  const content = request.json?.content;
+  if (isRecord(content) && content.type === 'tovakBot') return [botEcho(content)];
+  return [];
+};
