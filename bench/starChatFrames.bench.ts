@@ -1,7 +1,7 @@
 // Star-chat frame reassembly: 100,000 frames fed in random-sized chunks through the app's reader,
 // against a plain concatenate-and-slice reader measured in the same run. Target: at least 0.8 times
-// the baseline's frames per second, and a cost linear in the bytes received (one long frame in
-// small chunks: 4 times the bytes must cost about 4 times the time, not 16).
+// the baseline's frames per second, and a cost linear in the bytes received (a long frame in small
+// chunks costs the same per byte as a short one).
 import { encodeFrame, FrameReader } from '../src/socket/frameReader';
 
 const FRAMES = 100_000;
@@ -35,7 +35,7 @@ function makeChunks(frameCount: number, seed: number): Uint8Array[] {
     at += f.length;
   }
   const chunks: Uint8Array[] = [];
-  for (let from = 0; from < stream.length; ) {
+  for (let from = 0; from < stream.length;) {
     const size = 1 + Math.floor(rnd() * 4096);
     chunks.push(stream.slice(from, from + size));
     from += size;
@@ -62,7 +62,7 @@ const baseline: Reader = (chunks) => {
     joined.set(c, held.length);
     held = joined;
     while (held.length >= 7) {
-      const length = ((held[3] << 24) | (held[4] << 16) | (held[5] << 8) | held[6]) | 0;
+      const length = (held[3] << 24) | (held[4] << 16) | (held[5] << 8) | held[6] | 0;
       if (held.length < 7 + length) break;
       held.slice(7, 7 + length);
       count++;
@@ -93,26 +93,42 @@ const oursMs = bestMs(() => ours(chunks), FRAMES, runs);
 const baseMs = bestMs(() => baseline(chunks), FRAMES, runs);
 const fps = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en');
 const ratio = baseMs / oursMs;
-console.log(`${FRAMES} frames, ${(bytes / 1e6).toFixed(1)} MB in ${chunks.length} chunks of 1 to 4096 bytes (best of ${runs})`);
+console.log(
+  `${FRAMES} frames, ${(bytes / 1e6).toFixed(1)} MB in ${chunks.length} chunks of 1 to 4096 bytes (best of ${runs})`,
+);
 console.log(`  FrameReader:           ${fps(oursMs)} frames/s`);
 console.log(`  concatenate-and-slice: ${fps(baseMs)} frames/s`);
 console.log(`  ratio ${ratio.toFixed(2)} (target ≥ 0.8) ${ratio >= 0.8 ? 'OK' : 'SLOW'}`);
 
-// one long frame in 64-byte chunks: the held bytes must not be copied again for every chunk
+// one long frame in 64-byte chunks: the held bytes must not be copied again for every chunk, so
+// the cost per byte is the same for a frame 8 times as long
 function longFrame(size: number): Uint8Array[] {
   const frame = encodeFrame(new Uint8Array(size).fill(0x62));
   const out: Uint8Array[] = [];
   for (let at = 0; at < frame.length; at += 64) out.push(frame.subarray(at, at + 64));
   return out;
 }
-const small = longFrame(256 * 1024);
-const large = longFrame(1024 * 1024);
-const smallMs = bestMs(() => ours(small), 1, runs);
-const largeMs = bestMs(() => ours(large), 1, runs);
-const baseSmallMs = bestMs(() => baseline(small), 1, 1);
-const baseLargeMs = bestMs(() => baseline(large), 1, 1);
-const growth = largeMs / smallMs;
-console.log('one frame of 256 KiB and of 1 MiB in 64-byte chunks');
-console.log(`  FrameReader:           ${smallMs.toFixed(2)} ms, ${largeMs.toFixed(2)} ms (×${growth.toFixed(1)})`);
-console.log(`  concatenate-and-slice: ${baseSmallMs.toFixed(1)} ms, ${baseLargeMs.toFixed(1)} ms (×${(baseLargeMs / baseSmallMs).toFixed(1)})`);
-console.log(`  growth for 4 times the bytes ${growth.toFixed(1)} (target ≤ 6, linear is 4) ${growth <= 6 ? 'OK' : 'QUADRATIC'}`);
+const short = longFrame(128 * 1024);
+const long = longFrame(1024 * 1024);
+const repeat = (chunkList: Uint8Array[], times: number) => () => {
+  let n = 0;
+  for (let i = 0; i < times; i++) n += ours(chunkList);
+  return n;
+};
+repeat(short, 8)();
+repeat(long, 1)();
+const shortMs = bestMs(repeat(short, 8 * 20), 8 * 20, runs);
+const longMs = bestMs(repeat(long, 20), 20, runs);
+const baseShortMs = bestMs(() => baseline(short), 1, 1) * 8;
+const baseLongMs = bestMs(() => baseline(long), 1, 1);
+const growth = longMs / shortMs;
+console.log('the same bytes as frames of 128 KiB and of 1 MiB, each in 64-byte chunks');
+console.log(
+  `  FrameReader:           ${shortMs.toFixed(1)} ms, ${longMs.toFixed(1)} ms (×${growth.toFixed(2)})`,
+);
+console.log(
+  `  concatenate-and-slice: ${baseShortMs.toFixed(0)} ms, ${baseLongMs.toFixed(0)} ms (×${(baseLongMs / baseShortMs).toFixed(2)})`,
+);
+console.log(
+  `  cost per byte of the long frames against the short ${growth.toFixed(2)} (target ≤ 2, linear is 1) ${growth <= 2 ? 'OK' : 'QUADRATIC'}`,
+);

@@ -22,7 +22,7 @@ const testFile = basename(process.argv[1] ?? 'e2e', '.test.mjs');
 export function app() {
   shared ??= (async () => {
     if (!process.env.E2E_DIST) ownBuild = join(repoRoot, '.tmp', `e2e-dist-${process.pid}`);
-    const webRoot = process.env.E2E_DIST || (await buildWeb({ outDir: ownBuild }));
+    const webRoot = process.env.E2E_DIST || (await buildWeb({ outDir: ownBuild, env: { EXPO_PUBLIC_DEV_SCREENS: '1' } }));
     const server = await startAppServer({ webRoot });
     const browser = await launchChromium();
     return { server, browser, url: server.httpUrl.replace(/\/?$/, '/') };

@@ -38,7 +38,8 @@ const dist = join(repoRoot, '.tmp', 'e2e-dist');
 if (values['skip-build'] && existsSync(join(dist, 'index.html'))) {
   console.log(`using the existing build in ${dist}`);
 } else {
-  await buildWeb({ outDir: dist });
+  // the browser tests reach development screens that a release build leaves out
+  await buildWeb({ outDir: dist, env: { EXPO_PUBLIC_DEV_SCREENS: '1' } });
 }
 rmSync(artifactsDir, { recursive: true, force: true });
 

@@ -17,6 +17,7 @@ export async function buildWeb({
   outDir = defaultDist,
   label = 'the browser app',
   log = console.log,
+  env = {},
 } = {}) {
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
@@ -26,7 +27,7 @@ export async function buildWeb({
     const child = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: projectDir,
       // CI keeps Metro from asking questions; offline keeps it from reaching the network
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (d) => output.push(d));

@@ -75,3 +75,70 @@ jest.mock('expo-font', () => ({
 require('@/utils/logger').setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Screenshot detection (Android): a test plays a screenshot with require('expo-screen-capture').__takeScreenshot().
+jest.mock('expo-screen-capture', () => {
+  const listeners = new Set<() => void>();
+  return {
+    addScreenshotListener: jest.fn((listener: () => void) => {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    }),
+    removeScreenshotListener: jest.fn((subscription: { remove(): void }) => subscription.remove()),
+    __takeScreenshot: () => [...listeners].forEach((listener) => listener()),
+    __listenerCount: () => listeners.size,
+  };
+});
+
+// Lottie draws nothing in Node; the view keeps its test ID.
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LottieView = (props: { testID?: string; style?: unknown }) => React.createElement(View, { testID: props.testID, style: props.style });
+  return { __esModule: true, default: LottieView, LottieView };
+});
+
+// The web view: a test plays the page's side through require('react-native-webview').__webViews.
+// load() runs the injected script in a fake page window and reports the load; the page then posts with
+// page.Toast.postMessage(text) exactly as a real page does.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const views: any[] = [];
+  const WebView = React.forwardRef(function WebView(props: any, ref: unknown) {
+    const self = React.useRef(null);
+    if (!self.current) {
+      const view: any = {
+        props,
+        reloads: 0,
+        page: null,
+        load(url = view.props.source?.uri) {
+          if (view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true, navigationType: 'click' }) === false) return false;
+          const win: any = {
+            location: { href: url },
+            ReactNativeWebView: { postMessage: (data: string) => view.postFrom(url, data) },
+          };
+          if (view.props.injectedJavaScriptBeforeContentLoaded) new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(win);
+          view.page = win;
+          view.props.onLoad?.({ nativeEvent: { url } });
+          return true;
+        },
+        fail() {
+          view.props.onError?.({ nativeEvent: { code: -1009, description: 'offline' } });
+        },
+        postFrom(url: string, data: string) {
+          view.props.onMessage?.({ nativeEvent: { url, data } });
+        },
+      };
+      self.current = view;
+      views.push(view);
+    }
+    self.current.props = props;
+    React.useImperativeHandle(ref, () => ({ reload: () => void (self.current.reloads += 1) }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView, default: WebView, __webViews: { all: views, last: () => views[views.length - 1] } };
+});
+
+// The app's file-system layer runs on real files in a temp documents folder (test/shims/fileSystem.ts).
+jest.mock('@/platform/fileSystem', () => require('./shims/fileSystem'));

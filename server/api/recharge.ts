@@ -1,5 +1,8 @@
 // Recharge products (the list; the payment order comes with the recharge endpoints).
+import crypto from 'crypto';
+
 import { readFixture } from '../db/seed';
+import { REFUSED } from './params';
 import type { RouteFamily } from './router';
 
 export type Product = {
@@ -44,4 +47,65 @@ export function readProducts(raw: unknown = readFixture('products.json')): {
 export const rechargeRoutes: RouteFamily = (route) => {
   const products = readProducts();
   route('GET', '/recharge/list', ({ ok }) => ok(products));
+};
+
+// Payment orders: the order names a real product at its own price; the payment itself happens in the
+// wallet app, so the order stays pending here.
+
+const PAY_CHANNELS = ['wxpay', 'alipay'] as const;
+/** The stand-in's own merchant identity in the payment texts. */
+const MERCHANT = { appid: 'wxstandin0000001', partnerid: '1900000109', alipayAppId: '2021000000000001' };
+
+function payData(channel: (typeof PAY_CHANNELS)[number], orderId: string, product: Product) {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const noncestr = crypto.randomBytes(16).toString('hex');
+  if (channel === 'wxpay') {
+    const fields = {
+      appid: MERCHANT.appid,
+      partnerid: MERCHANT.partnerid,
+      prepayid: `wx${orderId}`,
+      package: 'Sign=WXPay',
+      noncestr,
+      timestamp,
+    };
+    const signed = Object.entries(fields)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    return { ...fields, sign: crypto.createHash('md5').update(signed).digest('hex').toUpperCase() };
+  }
+  const biz = {
+    out_trade_no: orderId,
+    total_amount: String(product.price),
+    subject: product.rechargeItemTitle,
+  };
+  return {
+    result:
+      `app_id=${MERCHANT.alipayAppId}&biz_content=${encodeURIComponent(JSON.stringify(biz))}` +
+      `&charset=utf-8&method=alipay.trade.app.pay&timestamp=${timestamp}&sign=${noncestr}`,
+  };
+}
+
+export const chargeRoutes: RouteFamily = (route) => {
+  const { normalProductList } = readProducts();
+  route(
+    'GET',
+    '/recharge/chargeRequest',
+    (ctx) => {
+      const channel = ctx.query.get('payChannel');
+      const product = normalProductList.find((p) => p.productType === ctx.query.get('productType'));
+      if (!PAY_CHANNELS.includes(channel as never)) return ctx.fail(REFUSED, '不支持的支付方式');
+      if (!product) return ctx.fail(REFUSED, '商品不存在');
+      if (ctx.query.get('rechargeAmount') !== String(product.price))
+        return ctx.fail(REFUSED, '金额与商品价格不符');
+      const orderId = `${Date.now()}${crypto.randomInt(100000, 1000000)}`;
+      ctx.db
+        .prepare(
+          `INSERT INTO charge_orders (id, user_id, product_type, amount, pay_channel, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+        )
+        .run(orderId, ctx.user!.id, product.productType, product.price, channel, Date.now());
+      return ctx.ok(payData(channel as (typeof PAY_CHANNELS)[number], orderId, product));
+    },
+    { access: 'user' },
+  );
 };

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import { seedContent } from './contentSeed';
 import { migrations } from './migrations';
 import { seedFixtures } from './seed';
 
@@ -14,6 +15,7 @@ export function openDatabase(file: string): StandInDatabase {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);
   seedFixtures(db);
+  seedContent(db);
   return db;
 }
 

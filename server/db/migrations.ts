@@ -56,4 +56,89 @@ export const migrations: readonly string[] = [
      PRIMARY KEY (session, id)
    );
    CREATE INDEX star_history_unique ON star_history (session, msg_unique_id);`,
+  // stars and tests, the mood diary, the tree hole, chat uploads, payment orders and feedback
+  `CREATE TABLE examination_clicks (
+     user_id INTEGER NOT NULL,
+     examination_id INTEGER NOT NULL,
+     clicked_at INTEGER NOT NULL
+   );
+   CREATE TABLE evaluations (
+     id INTEGER PRIMARY KEY,
+     examination_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL,
+     classify INTEGER NOT NULL,
+     text TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX evaluations_examination ON evaluations (examination_id, id);
+   CREATE TABLE love_spends (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL,
+     quiz_id TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     reward_love TEXT NOT NULL,
+     paid INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE star_chat_deletions (
+     user_id INTEGER NOT NULL,
+     session TEXT NOT NULL,
+     up_to_id INTEGER NOT NULL,
+     PRIMARY KEY (user_id, session)
+   );
+   CREATE TABLE diary_entries (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL,
+     text TEXT NOT NULL,
+     public_status TEXT NOT NULL,
+     like_num INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE diary_likes (
+     diary_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL,
+     like_pic INTEGER NOT NULL,
+     PRIMARY KEY (diary_id, user_id)
+   );
+   CREATE TABLE shudong_posts (
+     id INTEGER PRIMARY KEY,
+     author_id INTEGER NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     text TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE shudong_comments (
+     id INTEGER PRIMARY KEY,
+     shudong_id INTEGER NOT NULL,
+     author_id INTEGER NOT NULL,
+     org_author_id INTEGER NOT NULL,
+     f_id INTEGER NOT NULL DEFAULT 0,
+     comment TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX shudong_comments_post ON shudong_comments (shudong_id, id);
+   CREATE TABLE uploads (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER,
+     name TEXT NOT NULL,
+     type TEXT NOT NULL,
+     bytes BLOB NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE charge_orders (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL,
+     product_type TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     pay_channel TEXT NOT NULL,
+     status TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER,
+     phone_num TEXT NOT NULL,
+     text_msg TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ];

@@ -13,6 +13,7 @@ import { PAGES } from './pages';
 import { splitTarget } from './query';
 import { sendJson, sendText, setIsolationHeaders } from './respond';
 import { serveStatic } from './staticSite';
+import { serveUpload } from './uploads';
 
 export type HttpServerDeps = {
   api: ApiFrameDeps;
@@ -47,6 +48,7 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
       }
       if (deps.enableControl && path.startsWith(CONTROL_PREFIX + '/'))
         return handleControl(req, res, deps.control);
+      if (path.startsWith('/upload/')) return serveUpload(req, res, deps.api.db, path);
       const pageHtml = PAGES[path];
       if (pageHtml !== undefined && (req.method === 'GET' || req.method === 'HEAD'))
         return sendText(res, 200, pageHtml, 'text/html; charset=utf-8');

@@ -5,6 +5,7 @@ import type { Control } from '../control';
 import type { StandInDatabase } from '../db/database';
 import type { UserStore } from '../db/users';
 import { replyFrame, replyItem } from './replies';
+import { findScript, personaResolver, readScripts, scriptReply } from './scripts';
 
 export type StarChatRequest = {
   connectionId: number;
@@ -29,21 +30,32 @@ export type StarChatResponder = (
   ctx: StarChatContext,
 ) => (string | object)[] | Promise<(string | object)[]>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Free text to a persona's bot: one text item that repeats it (until scripts answer it). */
 export function botEcho(content: Record<string, unknown>): object {
   const said = typeof content.result === 'string' ? content.result : '';
-  const quizId = typeof content.quizId === 'string' && /^\d+$/.test(content.quizId) ? Number(content.quizId) : 0;
+  const quizId =
+    typeof content.quizId === 'string' && /^\d+$/.test(content.quizId) ? Number(content.quizId) : 0;
   return replyFrame({
     BigType: 'tovak_bot',
     value: [replyItem(1, { type: 'text', content: `收到：${said}` }, { quizId })],
   });
 }
 
-/** No scripted conversations yet: only the bot answers; other requests stay unanswered. */
+const scripts = readScripts();
+const personaOf = personaResolver();
+
+/**
+ * A scripted reply when a script of the addressed persona matches the request; free text to the bot
+ * is echoed when none does; any other request stays unanswered.
+ */
 export const answerStarChat: StarChatResponder = (request) => {
   const content = request.json?.content;
-  if (isRecord(content) && content.type === 'tovakBot') return [botEcho(content)];
+  if (!isRecord(content)) return [];
+  const script = findScript(scripts, personaOf(request.json?.to), content);
+  if (script) return [scriptReply(script, content)];
+  if (content.type === 'tovakBot') return [botEcho(content)];
   return [];
 };

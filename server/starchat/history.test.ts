@@ -12,7 +12,9 @@ async function peer(port: number) {
   const socket = net.connect({ host: '127.0.0.1', port });
   const reader = new FrameReader();
   const frames: Record<string, unknown>[] = [];
-  socket.on('data', (chunk) => reader.push(chunk).forEach((f) => frames.push(JSON.parse(f.payload.toString('utf8')))));
+  socket.on('data', (chunk) =>
+    reader.push(chunk).forEach((f) => frames.push(JSON.parse(f.payload.toString('utf8')))),
+  );
   await new Promise<void>((r) => socket.once('connect', () => r()));
   const next = async (count: number) => {
     for (let i = 0; frames.length < count; i++) {
@@ -26,7 +28,14 @@ async function peer(port: number) {
 }
 
 let unique = 0;
-function historyFrame(p: { from: string; to: string; sendId: string; receiveId: string; msgType?: number; msgUniqueId?: string }) {
+function historyFrame(p: {
+  from: string;
+  to: string;
+  sendId: string;
+  receiveId: string;
+  msgType?: number;
+  msgUniqueId?: string;
+}) {
   return {
     from: p.from,
     to: p.to,
@@ -100,13 +109,20 @@ describe('star-chat history and replies of the stand-in', () => {
     const token = server.control.issueToken(user.id);
     server.control.revokeToken(token);
     const p = await peer(server.starChatPort);
-    const request = (from: string) => ({ from, to: STAR_TOKEN, content: { type: 'tovakBot', quizId: '23', result: '你好' } });
+    const request = (from: string) => ({
+      from,
+      to: STAR_TOKEN,
+      content: { type: 'tovakBot', quizId: '23', result: '你好' },
+    });
     p.send(request('not-a-token'));
     p.send(request(token));
     p.send(request(xing.token));
     const [a, b, c] = await p.next(3);
     for (const reply of [a, b]) {
-      expect(JSON.parse(reply.msg as string)).toEqual({ BigType: 'exception', value: '登录已过期，请重新登录' });
+      expect(JSON.parse(reply.msg as string)).toEqual({
+        BigType: 'exception',
+        value: '登录已过期，请重新登录',
+      });
     }
     const bot = JSON.parse(c.msg as string);
     expect(bot.BigType).toBe('tovak_bot');

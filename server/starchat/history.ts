@@ -6,7 +6,8 @@ import type { UserStore } from '../db/users';
 /** `msgType` of an answer-book card: an opened card is saved again and replaces the closed one. */
 const CARD = 6;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 function decimalId(v: unknown): bigint | undefined {
   if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return BigInt(v);
@@ -46,7 +47,9 @@ export function saveHistoryFrame(
   const from = typeof frame.from === 'string' ? frame.from : '';
   const to = typeof frame.to === 'string' ? frame.to : '';
   const [, larger, smaller] = session.split('_');
-  const owner = [from, to].map((t) => (t ? users.byToken(t) : undefined)).find((u) => u && (String(u.id) === larger || String(u.id) === smaller));
+  const owner = [from, to]
+    .map((t) => (t ? users.byToken(t) : undefined))
+    .find((u) => u && (String(u.id) === larger || String(u.id) === smaller));
   if (!owner) return { rejected: 'the frame is not of a known user of this conversation' };
 
   const msgType = typeof content.msgType === 'number' ? content.msgType : null;
@@ -60,13 +63,9 @@ export function saveHistoryFrame(
       .prepare('SELECT id, msg_type FROM star_history WHERE session = ? ORDER BY id DESC LIMIT 1')
       .get(session) as { id: number; msg_type: number | null } | undefined;
     if (msgType === CARD && last?.msg_type === CARD) {
-      db.prepare('UPDATE star_history SET content = ?, msg_unique_id = ?, created_at = ? WHERE session = ? AND id = ?').run(
-        json,
-        msgUniqueId,
-        now,
-        session,
-        last.id,
-      );
+      db.prepare(
+        'UPDATE star_history SET content = ?, msg_unique_id = ?, created_at = ? WHERE session = ? AND id = ?',
+      ).run(json, msgUniqueId, now, session, last.id);
       return { session, id: last.id, msgUniqueId };
     }
     const id = (last?.id ?? 0) + 1;
@@ -77,12 +76,26 @@ export function saveHistoryFrame(
   })();
 }
 
-export type StoredHistoryRow = { session: string; id: number; from: string; to: string; content: Record<string, unknown> };
+export type StoredHistoryRow = {
+  session: string;
+  id: number;
+  from: string;
+  to: string;
+  content: Record<string, unknown>;
+};
 
 /** A conversation's rows, oldest first (for the history endpoint and tests). */
 export function historyRows(db: StandInDatabase, session: string): StoredHistoryRow[] {
   const rows = db
-    .prepare('SELECT session, id, from_token, to_token, content FROM star_history WHERE session = ? ORDER BY id')
+    .prepare(
+      'SELECT session, id, from_token, to_token, content FROM star_history WHERE session = ? ORDER BY id',
+    )
     .all(session) as { session: string; id: number; from_token: string; to_token: string; content: string }[];
-  return rows.map((r) => ({ session: r.session, id: r.id, from: r.from_token, to: r.to_token, content: JSON.parse(r.content) }));
+  return rows.map((r) => ({
+    session: r.session,
+    id: r.id,
+    from: r.from_token,
+    to: r.to_token,
+    content: JSON.parse(r.content),
+  }));
 }

@@ -183,9 +183,14 @@ export class StarChatServer {
     }
     const base = this.contextBase();
     const content = json?.content;
-    if (content && typeof content === 'object' && (content as Record<string, unknown>).type === 'historyMsg') {
+    if (
+      content &&
+      typeof content === 'object' &&
+      (content as Record<string, unknown>).type === 'historyMsg'
+    ) {
       const saved = saveHistoryFrame(base.db, base.users, json!);
-      if ('rejected' in saved) this.logger.warn(`star chat #${connection.id}: history frame refused: ${saved.rejected}`);
+      if ('rejected' in saved)
+        this.logger.warn(`star chat #${connection.id}: history frame refused: ${saved.rejected}`);
       else connection.send(historyAck(saved.session, saved.id, saved.msgUniqueId));
       return;
     }

@@ -130,3 +130,8 @@ export class UserInfoProvider extends ChangeNotifier {
     return UserInfoProvider.currentUser?.freezeHeartAmo;
   }
 }
+
+// the preference store's per-user keys are built with the current user's id
+SpOperation.bindCurrentUserId(() => UserInfoProvider.currentUser?.userID);
+// the recommendations and a star-session deletion send the current user's id
+HttpOperation.bindCurrentUserId(() => UserInfoProvider.currentUser?.userID);

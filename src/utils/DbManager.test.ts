@@ -193,7 +193,7 @@ describe('DbManager progress records', () => {
     expect(restored.chatTag).toBe(ChatTag.CHAT_CONSTELLATION_FATE);
   });
 
-  it('round-trips a record through a save, a new store and the restore, overwriting the record in memory', async () => {
+  it('round-trips a record through a save, a new store and the restore, into the record already held', async () => {
     const userId = newUser();
     const saved = Object.assign(new ChatProcessMonitor(), {
       currentQid: '301',
@@ -216,8 +216,8 @@ describe('DbManager progress records', () => {
     expect((await rows(userId, 'SELECT chattag FROM ChatMonitor WHERE starid = 8'))[0].chattag).toBe(12);
 
     ChatContentRepository.clearChatInfo();
+    // taken before the load and not changed: the load fills it in place
     const held = ChatContentRepository.getChatProcessByStarId(8);
-    held.chatTag = ChatTag.CHAT_TEST_FINISH;
     await new DbManager().ready();
     expect(ChatContentRepository.getChatProcessByStarId(8)).toBe(held);
     expect({ ...held }).toEqual({ ...saved });

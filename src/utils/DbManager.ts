@@ -136,6 +136,8 @@ export class DbManager {
 
   /** Starts opening the current user's file; use `_getInstance` for the shared store. */
   constructor() {
+    // every change of a progress record in the chat store is saved here
+    ChatContentRepository.progressStore = this;
     this.current();
   }
 
@@ -261,22 +263,23 @@ export class DbManager {
         debugPrint('skipped a progress row that is not a record:', row.starid, row.chattag);
         continue;
       }
-      const m = ChatContentRepository.getChatProcessByStarId(stored.starId);
-      m.currentQid = stored.currentQid;
-      m.nextQid = stored.nextQid;
-      m.optionIndex = stored.optionIndex;
-      m.optionType = stored.optionType;
-      m.score = stored.score;
-      m.result = stored.result;
-      m.type = stored.type;
-      m.quizId = stored.quizId;
-      m.owerId = stored.owerId;
-      m.chatTag = stored.chatTag;
-      m.tarotNum = stored.tarotNum;
-      m.tarotParsing = stored.tarotParsing;
-      m.canContinue = stored.canContinue;
-      m.repName = stored.repName;
-      m.repValue = stored.repValue;
+      ChatContentRepository.restoreChatProcess(stored.starId, (m) => {
+        m.currentQid = stored.currentQid;
+        m.nextQid = stored.nextQid;
+        m.optionIndex = stored.optionIndex;
+        m.optionType = stored.optionType;
+        m.score = stored.score;
+        m.result = stored.result;
+        m.type = stored.type;
+        m.quizId = stored.quizId;
+        m.owerId = stored.owerId;
+        m.chatTag = stored.chatTag;
+        m.tarotNum = stored.tarotNum;
+        m.tarotParsing = stored.tarotParsing;
+        m.canContinue = stored.canContinue;
+        m.repName = stored.repName;
+        m.repValue = stored.repValue;
+      });
     }
     debugPrint('retrieve monitor data successfully');
   }

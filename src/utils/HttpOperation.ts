@@ -11,6 +11,7 @@ import {
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { fileSystem } from '@/platform/fileSystem';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { debugPrint } from '@/utils/logger';
 import { serializeQuery, withSession, type QueryParams } from '@/utils/querySigning';
@@ -372,6 +373,29 @@ export class HttpOperation {
     return caught('version control error: ', () => send('/funcHide/funcHideModule', commonParams(token, o)));
   }
 
+  // Stars and tests.
+
+  /**
+   * The tests of a star persona; failures reach the caller. The caller passes
+   * `AppInit.isHuaweiAndroid` (this client cannot import the start-up statics without a cycle).
+   */
+  static async httpGetMainStarTestListFromServer({
+    starId,
+    userToken,
+    isHuaweiAndroid = false,
+    ...o
+  }: Named<{
+    starId: number | string;
+    userToken: Optional<string>;
+    isHuaweiAndroid?: boolean;
+  }>): Promise<HttpReply> {
+    return send('/examination/examinationList', {
+      ...commonParams(userToken, o),
+      starId,
+      model: isHuaweiAndroid ? 'HUAWEI' : '',
+    });
+  }
+
   // Requests outside the signed frame.
 
   /** Plain GET of a picture address through a client of its own: no common keys, no signature. */
@@ -405,4 +429,393 @@ export class HttpOperation {
       `&language=0&timeZoneOffSet=8&statusBarHeight=0`
     );
   }
+
+  // Stars, tests and the star chat, the mood diary and the tree hole, messages, files, recharge,
+  // feedback and announcements.
+
+  /** Where `userId` of the recommendations and of a session deletion comes from: the current user. */
+  private static currentUserIdOf: () => string | undefined = () => undefined;
+
+  static bindCurrentUserId(source: () => string | undefined): void {
+    HttpOperation.currentUserIdOf = source;
+  }
+
+  /** Tells the server a test was started; the reply is not read. */
+  static async httpNotifyServerUserStartTest({
+    examinationId,
+    userToken,
+    ...o
+  }: Named<{ examinationId: Optional<string | number>; userToken: Optional<string> }>): Promise<
+    HttpReply | undefined
+  > {
+    if (absent(userToken) || absent(examinationId)) {
+      debugPrint('fail to update test list flag');
+      return undefined;
+    }
+    return send('/examination/clickExamination', { ...commonParams(userToken, o), examinationId });
+  }
+
+  static async httpGetRecommendationInfo(token: Optional<string>): Promise<HttpReply> {
+    return send('/examination/recommendInfo', {
+      ...commonParams(token),
+      userId: HttpOperation.currentUserIdOf() ?? '',
+    });
+  }
+
+  /** A page of a test's evaluations. */
+  static async httpGetCommentOnTest({
+    examinationId,
+    pageIndex,
+    pageSize = 20,
+    userToken,
+    ...o
+  }: Named<{
+    examinationId: number;
+    pageIndex: number;
+    pageSize?: number;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send(
+      '/examinationEvaluation/evaluationList',
+      tokenFirst(userToken, { examinationId, pageIndex, pageSize }, o),
+    );
+  }
+
+  /** The user's evaluation of a test: nothing is sent without a text or a class. */
+  static async httpPostComment({
+    classify,
+    examinationId,
+    text,
+    userToken,
+    ...o
+  }: Named<{
+    classify: number;
+    examinationId: string | number;
+    text: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply | undefined> {
+    if (text === '' && classify === 0) return undefined;
+    if (absent(text)) throw new Error('text is required');
+    return send(
+      '/examinationEvaluation/addEvaluation',
+      tokenFirst(userToken, { examinationId, text, classify }, o),
+    );
+  }
+
+  /** The evaluation prompt of a star: classes and texts. */
+  static async httpGetCommentModule({
+    starId,
+    userToken,
+    ...o
+  }: Named<{ starId: string | number; userToken: Optional<string> }>): Promise<HttpReply> {
+    return send('/examinationEvaluation/evaluationText', tokenFirst(userToken, { starId }, o));
+  }
+
+  /** Spends currency on a paid option or a gift; `data.loveNum` is the balance left or "NOT_PAID". */
+  static async httpConsumeHeart({
+    loveNum,
+    quizId,
+    rewardLove,
+    userToken,
+    ...o
+  }: Named<{
+    loveNum: Optional<number>;
+    quizId: Optional<string | number>;
+    rewardLove: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply | undefined> {
+    if (absent(userToken) || absent(quizId) || absent(loveNum)) {
+      debugPrint('fail to consume heart');
+      return undefined;
+    }
+    return send('/question/consumeLove', {
+      ...commonParams(userToken, o),
+      quizId,
+      loveNum: String(loveNum),
+      rewardLove,
+    });
+  }
+
+  /** The gift catalogue. */
+  static async httpChangeRewardList({
+    userToken,
+    ...o
+  }: Named<{ userToken: Optional<string> }>): Promise<HttpReply> {
+    return send('/reward/rewardList', commonParams(userToken, o));
+  }
+
+  /** Star-chat history items by id; the common keys are written into the caller's map after its own. */
+  static async httpGetChatHistory({
+    params,
+    userId,
+    userToken,
+    ...o
+  }: Named<{ params: QueryParams; userId: Optional<string>; userToken: Optional<string> }>): Promise<
+    HttpReply | undefined
+  > {
+    if (absent(userToken) || !params || Object.keys(params).length === 0) {
+      debugPrint('fail to get chat history from server');
+      return undefined;
+    }
+    return send('/message/history', Object.assign(params, tokenFirst(userToken, { userId }, o)));
+  }
+
+  /** A page of diary entries, the public wall or the user's own; any request error gives no reply. */
+  static async httpGetSoulDiary({
+    isMyself,
+    pageIndex,
+    pageSize = '20',
+    userToken,
+    ...o
+  }: Named<{
+    isMyself: Optional<boolean>;
+    pageIndex: string;
+    pageSize?: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply | undefined> {
+    if (absent(isMyself)) throw new Error('isMyself is required');
+    const params = { ...commonParams(userToken, o), pageIndex, pageSize, mySelf: isMyself ? 'Y' : 'N' };
+    try {
+      return await send('/moodDiary/moodDiaryRecording', params);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async httpSaveSoulDiary({
+    publicStatus,
+    text,
+    userToken,
+    ...o
+  }: Named<{ publicStatus: string; text: string; userToken: Optional<string> }>): Promise<HttpReply> {
+    return send('/moodDiary/saveMoodDiary', { ...commonParams(userToken, o), publicStatus, text });
+  }
+
+  static async httpDeleteSoulDiary({
+    diaryId,
+    userToken,
+    ...o
+  }: Named<{ diaryId: Optional<string | number>; userToken: Optional<string> }>): Promise<HttpReply> {
+    return send('/moodDiary/deleteMoodDiary', { ...commonParams(userToken, o), mdId: diaryId });
+  }
+
+  static async httpSetDiaryPublicOrPrivate({
+    diaryId,
+    publicStatus,
+    userToken,
+    ...o
+  }: Named<{
+    diaryId: Optional<string | number>;
+    publicStatus: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send('/moodDiary/setPublicStatus', { ...commonParams(userToken, o), mdId: diaryId, publicStatus });
+  }
+
+  /** A reaction on a public entry; `likePic` is the chosen picture. */
+  static async httpShowAttitudeOnDiary({
+    diaryId,
+    likePic,
+    isLike = 'Y',
+    userToken,
+    ...o
+  }: Named<{
+    diaryId: Optional<string | number>;
+    likePic: number;
+    isLike?: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send('/moodDiary/likeMoodDiary', {
+      ...commonParams(userToken, o),
+      mdId: diaryId,
+      likePic,
+      isLike,
+    });
+  }
+
+  /** The board's posts after the cursor (-1 for the first page). */
+  static async httpGetShudongList(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+    return send('/shudong/list', { ...commonParams(token), shudongId });
+  }
+
+  static async httpGetMyShudongList(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+    return send('/shudong/myShudong', { ...commonParams(token), shudongId });
+  }
+
+  /** A post's comments and replies. */
+  static async httpgetCommentsOfImageSet(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+    return send('/shudong/queryComment', { ...commonParams(token), shudongId });
+  }
+
+  /** A new post; the editor passes its text already through `encodeShudongText`. */
+  static async httpPublishShudong({
+    content,
+    token,
+    title = '',
+  }: {
+    content: string;
+    token: Optional<string>;
+    title?: string;
+  }): Promise<HttpReply> {
+    return send('/shudong/post', { ...commonParams(token), title, content });
+  }
+
+  /** A comment on a post (`fId` 0) or a reply under the top comment `fId`. */
+  static async httpPublishComment(
+    comment: string,
+    fId: number,
+    path: string,
+    shudongId: number,
+    orgAuthorId: Optional<string | number>,
+    token: Optional<string>,
+  ): Promise<HttpReply> {
+    if (absent(comment)) throw new Error('comment is required');
+    return send(path, {
+      ...commonParams(token),
+      comment: encodeShudongText(comment),
+      shudongId,
+      fId,
+      orgAuthorId,
+    });
+  }
+
+  /** The star sessions of the message tab: a POST with the query only. */
+  static async httpGetMessageList({
+    params,
+    userToken,
+    ...o
+  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Promise<HttpReply | undefined> {
+    if (isEmpty(userToken) || !params || Object.keys(params).length === 0) {
+      debugPrint('fail to get chat list of user from server');
+      return undefined;
+    }
+    return caught('fail to request chat list, error is ', () =>
+      send('/message/chatList', addCommonParams(params, userToken, o), { method: 'post' }),
+    );
+  }
+
+  static async httpDeleteChatSession({
+    mstarToken,
+    starId,
+    userToken,
+    ...o
+  }: Named<{
+    mstarToken: Optional<string>;
+    starId: Optional<string | number>;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send('/message/deleteChat', {
+      ...commonParams(userToken, o),
+      starId: String(starId ?? null),
+      mstarToken,
+      userId: HttpOperation.currentUserIdOf() ?? '',
+    });
+  }
+
+  /**
+   * Uploads a chat picture or voice clip as the form part "uploads"; `sendProgress` hears the bytes
+   * sent and the total. A file that cannot be read fails before anything is sent.
+   */
+  static async httpUploadRealChatImg({
+    fileDir,
+    sendProgress,
+    userToken,
+    ...o
+  }: Named<{
+    fileDir: string;
+    sendProgress?: (sent: number, total: number) => void;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    const part = await fileSystem.uploadPart(fileDir);
+    const form = new FormData();
+    // React Native's FormData takes its {uri, name, type} part where a browser takes a Blob
+    form.append('uploads', part.value as unknown as Blob, part.name);
+    return send('/file/upload', commonParams(userToken ?? settings().guestToken, o), {
+      method: 'post',
+      data: form,
+      onUploadProgress: (e) => sendProgress?.(e.loaded, e.total ?? e.loaded),
+    });
+  }
+
+  /** A payment order; `rechargeAmount` is the decimal text of the product's price. */
+  static async httpRequestCharge({
+    payChannel,
+    productId,
+    productType,
+    rechargeAmount,
+    userToken,
+    ...o
+  }: Named<{
+    payChannel: string;
+    productId: string;
+    productType: string;
+    rechargeAmount: string;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply | undefined> {
+    if (absent(userToken)) {
+      debugPrint('fail to request a charge: no token');
+      return undefined;
+    }
+    return send('/recharge/chargeRequest', {
+      ...commonParams(userToken, o),
+      productType,
+      rechargeAmount,
+      productId,
+      payChannel,
+    });
+  }
+
+  /** Feedback and reports; a guest sends them with the guest token. */
+  static async httpFeedback({
+    phoneNum,
+    textMsg,
+    userToken,
+    ...o
+  }: Named<{
+    phoneNum: Optional<string>;
+    textMsg: Optional<string>;
+    userToken: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send('/feedback', {
+      ...commonParams(userToken ?? settings().guestToken, o),
+      phoneNum: phoneNum ?? '',
+      textMsg: textMsg ?? '',
+    });
+  }
+
+  /** The announcements, always asked for with the guest token by its one caller. */
+  static async httpGetPostersFromServer({
+    pageIndex,
+    pageSize,
+    serverRoute,
+    token = settings().guestToken,
+    ...o
+  }: Named<{
+    pageIndex: number;
+    pageSize: number;
+    serverRoute: string;
+    token?: Optional<string>;
+  }>): Promise<HttpReply> {
+    return send(serverRoute, { ...commonParams(token, o), pageIndex, pageSize });
+  }
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** `token`, the endpoint's own keys, then the other common keys (three evaluation endpoints and the history). */
+function tokenFirst(token: Optional<string>, own: QueryParams, o: CommonOptions = {}): QueryParams {
+  return { token, ...own, ...commonParams(token, o) };
+}
+
+// a lone half of a surrogate pair (a cut emoji) would make encodeURIComponent throw
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A tree-hole post or comment as the server takes it: line feeds removed, then percent-encoded as a
+ * URI component. It is signed in this form; the query encoding then encodes it once more.
+ */
+export function encodeShudongText(text: string): string {
+  return encodeURIComponent(text.replace(/\n/g, '').replace(LONE_SURROGATE, '\uFFFD'));
 }

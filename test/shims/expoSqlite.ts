@@ -9,9 +9,10 @@ type Params = unknown[] | Record<string, unknown>;
 /** Paths with an open connection: like the native module, a file cannot be deleted while open. */
 const openPaths = new Map<string, number>();
 
+// Each test file gets its own folder (the module registry is per file), so files that reuse a user id
+// never see each other's databases.
 export const defaultDatabaseDirectory = path.join(
-  os.tmpdir(),
-  `tovak-jest-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`,
+  fs.mkdtempSync(path.join(os.tmpdir(), `tovak-jest-${process.env.JEST_WORKER_ID ?? '0'}-`)),
   'SQLite',
 );
 

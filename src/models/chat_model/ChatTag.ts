@@ -45,3 +45,19 @@ export function chatTagIndex(tag: unknown): number {
 export function chatTagFromIndex(index: unknown): ChatTag | undefined {
   return typeof index === 'number' && Number.isInteger(index) ? CHAT_TAGS[index] : undefined;
 }
+
+/** Stages in which an interrupted conversation is offered to be resumed when the chat opens. */
+export const RESUMABLE_CHAT_TAGS: ReadonlySet<ChatTag> = new Set([
+  ChatTag.CHAT_TEST_DIRECTION,
+  ChatTag.CHAT_TEST_ON_GOING,
+  ChatTag.CHAT_TEST_AFTERDESCR,
+  ChatTag.CHAT_TEST_ANSWER,
+  ChatTag.CHAT_MARS_COMPLAIN,
+  ChatTag.CHAT_TAROT_GAME,
+  ChatTag.CHAT_CONSTELLATION_FATE,
+]);
+
+/** True when the chat should offer to resume: a resumable stage, and the test may be resumed. */
+export function offersResume(record: { chatTag: ChatTag; canContinue: string | undefined }): boolean {
+  return RESUMABLE_CHAT_TAGS.has(record.chatTag) && record.canContinue !== 'N';
+}

@@ -1,0 +1,90 @@
+// Chat pictures and voice clips: a multipart upload with one file part "uploads". Only pictures and
+// clips of a bounded size are taken, told apart by their first bytes, not by the name alone.
+import type { StandInDatabase } from '../db/database';
+import { REFUSED } from './params';
+import type { RouteFamily } from './router';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const UPLOAD_PATH_PREFIX = '/upload/';
+const PART_NAME = 'uploads';
+
+type Kind = { ext: string[]; type: string; magic: (b: Buffer) => boolean };
+
+const at = (b: Buffer, offset: number, text: string) =>
+  b.subarray(offset, offset + text.length).toString('latin1') === text;
+
+const KINDS: Kind[] = [
+  { ext: ['jpg', 'jpeg'], type: 'image/jpeg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: ['png'], type: 'image/png', magic: (b) => at(b, 0, '\x89PNG\r\n\x1a\n') },
+  { ext: ['gif'], type: 'image/gif', magic: (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a') },
+  { ext: ['webp'], type: 'image/webp', magic: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP') },
+  { ext: ['aac'], type: 'audio/aac', magic: (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+  { ext: ['m4a', 'mp4'], type: 'audio/mp4', magic: (b) => at(b, 4, 'ftyp') },
+  {
+    ext: ['mp3'],
+    type: 'audio/mpeg',
+    magic: (b) => at(b, 0, 'ID3') || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+  },
+  { ext: ['amr'], type: 'audio/amr', magic: (b) => at(b, 0, '#!AMR') },
+  { ext: ['wav'], type: 'audio/wav', magic: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WAVE') },
+];
+
+export type FormPart = { name: string; filename?: string; contentType?: string; data: Buffer };
+
+/** The parts of a multipart/form-data body; undefined when it is not one. */
+export function parseMultipart(contentType: string | undefined, body: Buffer): FormPart[] | undefined {
+  const m = /^multipart\/form-data;.*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '');
+  if (!m) return undefined;
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const parts: FormPart[] = [];
+  let pos = body.indexOf(delimiter);
+  if (pos < 0) return undefined;
+  for (;;) {
+    pos += delimiter.length;
+    if (body.subarray(pos, pos + 2).toString() === '--') return parts;
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return undefined;
+    const headEnd = body.indexOf('\r\n\r\n', pos);
+    const next = body.indexOf(delimiter, pos);
+    if (headEnd < 0 || next < 0 || headEnd > next) return undefined;
+    const head = body.subarray(pos + 2, headEnd).toString('utf8');
+    const disposition = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(head)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return undefined;
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim();
+    // the part's data ends with the line break before the next delimiter
+    parts.push({ name, filename, contentType: partType, data: body.subarray(headEnd + 4, next - 2) });
+    pos = next;
+  }
+}
+
+export type StoredUpload = { name: string; type: string; bytes: Buffer };
+
+export function uploadById(db: StandInDatabase, id: number): StoredUpload | undefined {
+  return db.prepare('SELECT name, type, bytes FROM uploads WHERE id = ?').get(id) as StoredUpload | undefined;
+}
+
+export const fileRoutes: RouteFamily = (route) => {
+  route(
+    'POST',
+    '/file/upload',
+    (ctx) => {
+      const parts = parseMultipart(ctx.req.headers['content-type'], ctx.body);
+      if (!parts) return ctx.fail(REFUSED, '请以表单上传文件');
+      const file = parts.find((p) => p.name === PART_NAME && p.filename !== undefined);
+      if (!file) return ctx.fail(REFUSED, `缺少文件 ${PART_NAME}`);
+      if (file.data.length === 0) return ctx.fail(REFUSED, '文件为空');
+      if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail(REFUSED, '文件不能超过10MB');
+      const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? '';
+      const kind = KINDS.find((k) => k.ext.includes(ext));
+      if (!kind || !kind.magic(file.data)) return ctx.fail(REFUSED, '只能上传图片或语音');
+      const { lastInsertRowid } = ctx.db
+        .prepare('INSERT INTO uploads (user_id, name, type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(ctx.user!.id, file.filename, kind.type, file.data, Date.now());
+      const id = Number(lastInsertRowid);
+      const url = `http://${ctx.req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH_PREFIX}${id}.${kind.ext[0]}`;
+      return ctx.ok([{ url, name: file.filename, size: file.data.length }], '上传成功');
+    },
+    { access: 'user' },
+  );
+};

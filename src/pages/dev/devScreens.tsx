@@ -1,0 +1,34 @@
+// Screens for trying controls by hand and in the browser tests; only development builds reach them.
+import type { ReactNode } from 'react';
+
+import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
+import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
+import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
+import type { AppRouter } from '@/router/appRouter';
+
+/** Development builds, or a build made with EXPO_PUBLIC_DEV_SCREENS=1 (the browser tests' build). */
+export const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1';
+
+const screens: Record<string, () => ReactNode> = {
+  birth_date: () => <BirthDatePickerDevPage />,
+  navigator: () => <NavigatorDevPage />,
+  widgets: () => <WidgetsDevPage />,
+};
+
+/** Adds "/dev/<screen>" to the route table in development builds. */
+export function registerDevRoutes(router: AppRouter, enabled = devScreensEnabled): void {
+  if (!enabled) return;
+  router.define('/dev/:screen', {
+    handler: { handlerFunc: (params) => screens[params.screen?.[0] ?? '']?.() },
+  });
+}
+
+/** The dev route named by `dev=<screen>` in a start address, when dev screens are on. */
+export function devScreenFromUrl(
+  url: string | null | undefined,
+  enabled = devScreensEnabled,
+): string | undefined {
+  if (!enabled || !url) return undefined;
+  const name = /[?&]dev=([a-z_]+)(?:&|#|$)/.exec(url)?.[1];
+  return name && name in screens ? `/dev/${name}` : undefined;
+}

@@ -1,0 +1,7 @@
+/** The kind of network the phone is on; "none" when it has no connection at all. */
+export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'other';
+
+export type ConnectivityPlatform = {
+  /** Asks the platform once; whether the internet is really reachable is not part of the answer. */
+  currentConnection(): Promise<ConnectionKind>;
+};

@@ -1,0 +1,4 @@
+export type HapticsPlatform = {
+  /** The system's selection click; silent where the device has none. */
+  selectionClick(): void;
+};
