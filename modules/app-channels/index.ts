@@ -37,6 +37,10 @@ export class MethodChannel {
 export const channelNames = {
   /** iOS screenshot notices: the app invokes "initialize1", the native side calls "onCallback". */
   screenshot: 'app.channel.screenshot',
+  /** Push notifications: the app invokes "removeNotifi" (Android) and the native side clears the app's notifications. */
+  push: 'app.channel.push',
+  /** One-key login: the app invokes "goYJDL"; the native side calls "verifyToken" (the access token) or "loginPage". */
+  yjdl: 'app.channel.yjdl',
 } as const;
 
 /** A call the app made, as the fake recorded it. */

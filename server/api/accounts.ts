@@ -9,7 +9,20 @@ export type NotifySettings = { notifyStatus: string; nightNotify: string };
 
 type Phone = { zoneNumber: string; phone: string };
 
-/** One live code per phone number; a new request replaces it, a successful use spends it. */
+/** How long a code is good for, and how many wrong tries it takes before it is thrown away. */
+export const VERIFY_CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const VERIFY_CODE_MAX_ATTEMPTS = 5;
+
+/** Why a code was not accepted. */
+export type CodeRefusal = 'none' | 'expired' | 'wrong' | 'exhausted';
+export type CodeCheck = { ok: true } | { ok: false; refusal: CodeRefusal };
+
+type CodeRow = { code: string; issued_at: number; attempts: number };
+
+/**
+ * One live code per phone number: a new request replaces it, a successful use spends it, and it dies
+ * after its lifetime or after too many wrong tries.
+ */
 export class VerifyCodeStore {
   constructor(private readonly db: StandInDatabase) {}
 
@@ -17,28 +30,64 @@ export class VerifyCodeStore {
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
     this.db
       .prepare(
-        'INSERT OR REPLACE INTO verify_codes (zone_number, phone, code, issued_at) VALUES (?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO verify_codes (zone_number, phone, code, issued_at, attempts) VALUES (?, ?, ?, ?, 0)',
       )
       .run(zoneNumber, phone, code, now);
     return code;
   }
 
   /** The live code of a phone, for the control hook only; never part of an API reply. */
-  peek({ zoneNumber, phone }: Phone): string | undefined {
-    const row = this.db
-      .prepare('SELECT code FROM verify_codes WHERE zone_number = ? AND phone = ?')
-      .get(zoneNumber, phone) as { code: string } | undefined;
-    return row?.code;
+  peek(target: Phone, now = Date.now()): string | undefined {
+    const row = this.row(target);
+    return row && !expired(row, now) ? row.code : undefined;
   }
 
-  /** True when `code` is the live code of that phone; the code is then spent. */
-  use(target: Phone, code: string): boolean {
-    const live = this.peek(target);
-    if (live === undefined || live !== code) return false;
+  /** Checks `code` against the phone's live code; a match spends it, a wrong try counts. */
+  check(target: Phone, code: string, now = Date.now()): CodeCheck {
+    const row = this.row(target);
+    if (!row) return { ok: false, refusal: 'none' };
+    if (expired(row, now)) {
+      this.spend(target);
+      return { ok: false, refusal: 'expired' };
+    }
+    if (row.code === code) {
+      this.spend(target);
+      return { ok: true };
+    }
+    if (row.attempts + 1 >= VERIFY_CODE_MAX_ATTEMPTS) {
+      this.spend(target);
+      return { ok: false, refusal: 'exhausted' };
+    }
     this.db
-      .prepare('DELETE FROM verify_codes WHERE zone_number = ? AND phone = ?')
+      .prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE zone_number = ? AND phone = ?')
       .run(target.zoneNumber, target.phone);
-    return true;
+    return { ok: false, refusal: 'wrong' };
+  }
+
+  private row({ zoneNumber, phone }: Phone): CodeRow | undefined {
+    return this.db
+      .prepare('SELECT code, issued_at, attempts FROM verify_codes WHERE zone_number = ? AND phone = ?')
+      .get(zoneNumber, phone) as CodeRow | undefined;
+  }
+
+  private spend({ zoneNumber, phone }: Phone): void {
+    this.db.prepare('DELETE FROM verify_codes WHERE zone_number = ? AND phone = ?').run(zoneNumber, phone);
+  }
+}
+
+const expired = (row: CodeRow, now: number) => now - row.issued_at >= VERIFY_CODE_LIFETIME_MS;
+
+/** The refusal text the app shows for a code that was not accepted. */
+export function codeRefusalMessage(refusal: CodeRefusal): string {
+  switch (refusal) {
+    case 'expired':
+      return '验证码已过期，请重新获取';
+    case 'exhausted':
+      return '验证码错误次数过多，请重新获取';
+    case 'none':
+      return '请先获取验证码';
+    case 'wrong':
+      return '验证码错误';
   }
 }
 

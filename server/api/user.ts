@@ -2,7 +2,7 @@
 // user; a verify code is checked per phone and never appears in a reply.
 import type { UserRecord } from '../db/users';
 import type { Query } from '../http/query';
-import { accountsOf, type ProfileField } from './accounts';
+import { accountsOf, codeRefusalMessage, type ProfileField } from './accounts';
 import { ApiCode } from './codes';
 import type { ApiContext, RouteFamily } from './router';
 
@@ -83,9 +83,8 @@ export const userRoutes: RouteFamily = (route) => {
   route('GET', '/user/login', (ctx) => {
     const phone = phoneOf(ctx.query);
     if (!validPhone(phone)) return ctx.fail(ApiCode.loginRefused, '手机号格式错误');
-    if (!accountsOf(ctx.db).codes.use(phone, ctx.query.get('verifyCode') ?? '')) {
-      return ctx.fail(ApiCode.loginRefused, '验证码错误');
-    }
+    const checked = accountsOf(ctx.db).codes.check(phone, ctx.query.get('verifyCode') ?? '');
+    if (!checked.ok) return ctx.fail(ApiCode.loginRefused, codeRefusalMessage(checked.refusal));
     const { user, token, firstFlag } = logIn(ctx, phone);
     return ctx.ok({ token, userId: user.id, firstFlag }, '登录成功');
   });
@@ -110,8 +109,8 @@ export const userRoutes: RouteFamily = (route) => {
       const owner = accounts.store.byPhone(phone);
       if (owner !== undefined && owner !== user.id) return ctx.fail(REFUSED, '该手机号已绑定其他账号');
       // the new number must be proven with the code sent to it
-      if (!accounts.codes.use(phone, ctx.query.get('verifyCode') ?? ''))
-        return ctx.fail(REFUSED, '验证码错误');
+      const checked = accounts.codes.check(phone, ctx.query.get('verifyCode') ?? '');
+      if (!checked.ok) return ctx.fail(REFUSED, codeRefusalMessage(checked.refusal));
       accounts.store.setPhone(user.id, phone);
       return ctx.ok({}, '手机号已更换');
     },

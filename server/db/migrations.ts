@@ -141,4 +141,6 @@ export const migrations: readonly string[] = [
      text_msg TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // verify codes: wrong tries against the live code, which is spent after too many
+  `ALTER TABLE verify_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;`,
 ];

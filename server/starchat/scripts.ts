@@ -41,7 +41,8 @@ function fail(at: string, what: string): never {
 }
 
 function readItem(raw: unknown, at: string): ScriptItem {
-  if (!isRecord(raw) || !isInt(raw.id) || !isRecord(raw.msg)) fail(at, 'an item needs an integer id and a msg object');
+  if (!isRecord(raw) || !isInt(raw.id) || !isRecord(raw.msg))
+    fail(at, 'an item needs an integer id and a msg object');
   for (const key of ['answerOptionIndex', 'quizId'] as const)
     if (raw[key] !== undefined && !isInt(raw[key])) fail(at, `${key} must be an integer`);
   if (raw.showClickUp !== undefined && raw.showClickUp !== 'Y' && raw.showClickUp !== 'N')
@@ -79,7 +80,10 @@ export function readScripts(raw: unknown = readFixture('starScripts.json')): Scr
       name: s.name,
       stars: s.stars as number[] | undefined,
       match: readMatch(s.match, at),
-      reply: { ...(reply as Script['reply']), value: reply.value.map((v, j) => readItem(v, `${at}.value[${j}]`)) },
+      reply: {
+        ...(reply as Script['reply']),
+        value: reply.value.map((v, j) => readItem(v, `${at}.value[${j}]`)),
+      },
     };
   });
 }
@@ -109,7 +113,11 @@ function holds(content: Content, key: string, want: string | ScoreRange): boolea
   return text(content[key]) === want;
 }
 
-export function findScript(scripts: readonly Script[], starId: number | undefined, content: Content): Script | undefined {
+export function findScript(
+  scripts: readonly Script[],
+  starId: number | undefined,
+  content: Content,
+): Script | undefined {
   return scripts.find(
     (s) =>
       (!s.stars || (starId !== undefined && s.stars.includes(starId))) &&

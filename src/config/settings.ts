@@ -24,6 +24,8 @@ export type Settings = {
   /** Identity the server accepts for requests made before login. */
   guestToken: string;
   requestTimeoutMs: number;
+  /** The push service's application key: 24 lower-case hexadecimal characters. */
+  jpushAppKey: string;
 };
 
 // Each variable is read as process.env.EXPO_PUBLIC_X in full: the bundler inlines only that form.
@@ -66,6 +68,7 @@ function defaults(): Settings {
     signSuffix: process.env.EXPO_PUBLIC_SIGN_SUFFIX || 'sQ7vLm2Rk9Tx4Wp',
     guestToken: process.env.EXPO_PUBLIC_GUEST_TOKEN || '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200',
     requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000),
+    jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY || '6f1c2b9a4d8e0f3a7b5c1d2e',
   };
 }
 

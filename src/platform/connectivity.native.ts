@@ -13,4 +13,15 @@ export const connectivity = {
   async currentConnection() {
     return kindOf(await NetInfo.fetch());
   },
+  addConnectionListener(listener: (kind: ConnectionKind) => void) {
+    let last: ConnectionKind | undefined;
+    // NetInfo reports the current state first: only later changes are passed on
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const kind = kindOf(state);
+      const changed = last !== undefined && kind !== last;
+      last = kind;
+      if (changed) listener(kind);
+    });
+    return { remove: () => unsubscribe?.() };
+  },
 } satisfies ConnectivityPlatform;

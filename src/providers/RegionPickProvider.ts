@@ -1,4 +1,12 @@
 import { ChangeNotifier } from '@/providers/changeNotifier';
 
-/** The region dial-code picker's selection; it notifies its listeners when the pick changes. */
-export class RegionPickProvider extends ChangeNotifier {}
+/** The dial code the login page sends; it lasts for the run and is neither stored nor reset at logout. */
+export class RegionPickProvider extends ChangeNotifier {
+  newRegionCode = '+86';
+
+  /** Stores the code, even when unchanged, and notifies the listeners. */
+  setRegionCode({ newRegionCode }: { newRegionCode: string }): void {
+    this.newRegionCode = newRegionCode;
+    this.notifyListeners();
+  }
+}

@@ -1,9 +1,8 @@
-/**
- * Whether the phone has any network connection. Stand-in until the connectivity check is built:
- * it always answers yes, so requests go out and fail on their own.
- */
+import { connectivity } from '@/platform/connectivity';
+
 export class InternetConnectivity {
+  /** True on any connection (mobile, Wi-Fi, other), even one without a way to the internet. */
   static async connectInternet(): Promise<boolean> {
-    return true;
+    return (await connectivity.currentConnection()) !== 'none';
   }
 }

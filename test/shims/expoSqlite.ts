@@ -39,6 +39,22 @@ function bindArgs(params: Params): unknown[] {
   return Array.isArray(params) ? params : [params];
 }
 
+// better-sqlite3's native addon is loaded once per worker and keeps the SqliteError class of the first
+// test file that loaded it, so in later files its errors fail `instanceof Error`. expo-sqlite rejects
+// with this realm's Error: rethrow as one, keeping message and code.
+function native<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (e) {
+    if (e instanceof Error || typeof e !== 'object' || e === null) throw e;
+    const { message, code, stack } = e as { message?: unknown; code?: unknown; stack?: unknown };
+    const local = new Error(typeof message === 'string' ? message : String(e));
+    if (typeof code === 'string') (local as Error & { code: string }).code = code;
+    if (typeof stack === 'string') local.stack = stack;
+    throw local;
+  }
+}
+
 export class SQLiteDatabase {
   private db: Database.Database | null;
 
@@ -56,36 +72,42 @@ export class SQLiteDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.conn.exec(source);
+    native(() => this.conn.exec(source));
   }
 
   async runAsync(source: string, ...args: unknown[]): Promise<{ lastInsertRowId: number; changes: number }> {
-    const stmt = this.conn.prepare(source);
-    const params = toBind(args);
-    if (stmt.reader) {
-      stmt.all(...bindArgs(params));
-      return { lastInsertRowId: 0, changes: 0 };
-    }
-    const r = stmt.run(...bindArgs(params));
-    return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    return native(() => {
+      const stmt = this.conn.prepare(source);
+      const params = toBind(args);
+      if (stmt.reader) {
+        stmt.all(...bindArgs(params));
+        return { lastInsertRowId: 0, changes: 0 };
+      }
+      const r = stmt.run(...bindArgs(params));
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    });
   }
 
   async getFirstAsync<T>(source: string, ...args: unknown[]): Promise<T | null> {
-    const stmt = this.conn.prepare(source);
-    if (!stmt.reader) {
-      stmt.run(...bindArgs(toBind(args)));
-      return null;
-    }
-    return (stmt.get(...bindArgs(toBind(args))) as T | undefined) ?? null;
+    return native(() => {
+      const stmt = this.conn.prepare(source);
+      if (!stmt.reader) {
+        stmt.run(...bindArgs(toBind(args)));
+        return null;
+      }
+      return (stmt.get(...bindArgs(toBind(args))) as T | undefined) ?? null;
+    });
   }
 
   async getAllAsync<T>(source: string, ...args: unknown[]): Promise<T[]> {
-    const stmt = this.conn.prepare(source);
-    if (!stmt.reader) {
-      stmt.run(...bindArgs(toBind(args)));
-      return [];
-    }
-    return stmt.all(...bindArgs(toBind(args))) as T[];
+    return native(() => {
+      const stmt = this.conn.prepare(source);
+      if (!stmt.reader) {
+        stmt.run(...bindArgs(toBind(args)));
+        return [];
+      }
+      return stmt.all(...bindArgs(toBind(args))) as T[];
+    });
   }
 
   async *getEachAsync<T>(source: string, ...args: unknown[]): AsyncIterableIterator<T> {
@@ -93,12 +115,12 @@ export class SQLiteDatabase {
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
-    this.conn.exec('BEGIN');
+    native(() => this.conn.exec('BEGIN'));
     try {
       await task();
-      this.conn.exec('COMMIT');
+      native(() => this.conn.exec('COMMIT'));
     } catch (e) {
-      if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      if (this.conn.inTransaction) native(() => this.conn.exec('ROLLBACK'));
       throw e;
     }
   }
@@ -113,7 +135,8 @@ export class SQLiteDatabase {
 
   async closeAsync(): Promise<void> {
     if (!this.db) throw new Error('Access to closed resource');
-    this.db.close();
+    const db = this.db;
+    native(() => db.close());
     this.db = null;
     const n = (openPaths.get(this.databasePath) ?? 1) - 1;
     if (n > 0) openPaths.set(this.databasePath, n);
@@ -133,7 +156,7 @@ export async function openDatabaseAsync(
 ): Promise<SQLiteDatabase> {
   const file = resolvePath(databaseName, directory);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  return new SQLiteDatabase(file, new Database(file));
+  return new SQLiteDatabase(file, native(() => new Database(file)));
 }
 
 export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {

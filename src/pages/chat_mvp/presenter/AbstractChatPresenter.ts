@@ -7,7 +7,7 @@ import {
   updateRepnameAndRepvalue as saveRepnameAndRepvalue,
   type ChatTagUpdate,
 } from '@/models/chat_model/chatProgress';
-import { VuzadirChatSlice, type SliceDisplay } from '@/models/chat_model/VuzadirChatSlice';
+import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { DataProcess, isJsonObject } from '@/socket/DataProcess';
 import type { ReplyHandler } from '@/socket/SocketManager';
 import {
@@ -305,7 +305,11 @@ export class AbstractChatPresenter {
   }
 
   /** `makeItem` under rule F: the screen's full-date request is used up by the item that shows it. */
-  protected makeStarItem(i: number, make: (fullTime: boolean) => VuzadirChatSlice, failure?: string): boolean {
+  protected makeStarItem(
+    i: number,
+    make: (fullTime: boolean) => VuzadirChatSlice,
+    failure?: string,
+  ): boolean {
     const fullTime = this.fullTimeByRuleF(i);
     const made = this.makeItem(() => make(fullTime), failure);
     if (made && fullTime) this.view.fullDatePending = false;
@@ -332,7 +336,10 @@ export class AbstractChatPresenter {
   private tarotOption(e: OptionEntry, item: ReplyItem, msg: ReplyMessage): ChatSelectionModel {
     const priced = e.rewardMinLoveNum !== undefined;
     const option = priced
-      ? new ChatSelectionModel(e.optionText ?? '', { heartCost: e.rewardMinLoveNum, nextQid: idText(item.id) })
+      ? new ChatSelectionModel(e.optionText ?? '', {
+          heartCost: e.rewardMinLoveNum,
+          nextQid: idText(item.id),
+        })
       : new ChatSelectionModel(e.text ?? e.optionText ?? '', {
           heartCost: e.loveNum ?? 0,
           tarotParsing: e.tarotParsing,
