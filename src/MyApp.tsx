@@ -14,22 +14,34 @@ import { createAppHolders } from '@/providers/appHolders';
 import { AppProviders } from '@/providers/appProviders';
 import { RouteManager } from '@/router/RouteManager';
 import { RouteObserver } from '@/router/routeObserver';
+import { Routes } from '@/router/Routes';
 import { RootNavigator } from '@/router/stackNavigator';
 
 const home = () => <WelcomePage />;
 
-// development builds open a dev screen named in the start address (…/?dev=navigator)
+// Development builds open a dev screen named in the start address (…/?dev=navigator) in the splash's
+// place, so the start-up does not run over it. No other address leads anywhere: the app always starts
+// at the splash, which does the PIN check and the login.
 function openDevScreen(): void {
   void Linking.getInitialURL().then((url) => {
     const path = devScreenFromUrl(url);
-    if (path) void AppInit.navigatorState.pushNamed(path);
+    if (!path) return;
+    const navigator = AppInit.navigatorState;
+    const splash = navigator.history[0];
+    const route = RouteManager.router.generator({ name: path });
+    if (!route) return;
+    if (splash) void navigator.replace({ oldRoute: splash, newRoute: route });
+    else void navigator.push(route);
   });
 }
 
 /** Built once, in this order: the toast overlay, the route table, the route observer, the holders. */
 function buildRoot() {
   const toast = initToastOverlay();
-  AppInit.initRouteManager(registerDevRoutes);
+  AppInit.initRouteManager((router) => {
+    Routes.configureRoutes(router);
+    registerDevRoutes(router);
+  });
   RouteManager.routeObserver = new RouteObserver();
   const holders = createAppHolders();
   return { toast, holders, observers: [toast.observer, RouteManager.routeObserver] };

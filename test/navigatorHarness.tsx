@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppInit } from '@/AppInit';
 import { initToastOverlay, toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
+import { AppProviders, type HolderRegistry } from '@/providers/appProviders';
 // eslint-disable-next-line import/no-unresolved -- the type checker resolves the platform suffixes
 import { screen } from '@/platform/screen';
 import type { AppRoute } from '@/router/appRoute';
@@ -14,12 +15,16 @@ import { RouteManager } from '@/router/RouteManager';
 import { RouteObserver } from '@/router/routeObserver';
 import { RootNavigator } from '@/router/stackNavigator';
 
-export function renderNavigator(home: () => ReactNode = () => <View testID="home-page" />) {
+/** `registry`: the app-wide holders, for pages that read them. */
+export function renderNavigator(
+  home: () => ReactNode = () => <View testID="home-page" />,
+  { registry }: { registry?: HolderRegistry } = {},
+) {
   toastController.clear();
   RouteManager.routeObserver = new RouteObserver();
   const toast = initToastOverlay();
   const navigator = AppInit.navigatorState;
-  const utils = render(
+  const tree = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <screen.InsetsProvider>
         {toast.builder(
@@ -30,8 +35,9 @@ export function renderNavigator(home: () => ReactNode = () => <View testID="home
           />,
         )}
       </screen.InsetsProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+  const utils = render(registry ? <AppProviders registry={registry}>{tree}</AppProviders> : tree);
   /** Pushes a route from outside any page, as a tap handler would. */
   const push = <T,>(route: AppRoute<T>): Promise<T | undefined> => {
     let result!: Promise<T | undefined>;

@@ -27,14 +27,19 @@ describe('verify codes', () => {
     const store = new VerifyCodeStore(openDatabase(':memory:'));
     const code = store.issue(phone, 1_000);
     expect(store.peek(phone, 1_000 + VERIFY_CODE_LIFETIME_MS - 1)).toBe(code);
-    expect(store.check(phone, code, 1_000 + VERIFY_CODE_LIFETIME_MS)).toEqual({ ok: false, refusal: 'expired' });
+    expect(store.check(phone, code, 1_000 + VERIFY_CODE_LIFETIME_MS)).toEqual({
+      ok: false,
+      refusal: 'expired',
+    });
     expect(store.check(phone, code, 1_000)).toEqual({ ok: false, refusal: 'none' });
   });
 
   it('are thrown away after too many wrong tries; a new code starts the count again', () => {
     const store = new VerifyCodeStore(openDatabase(':memory:'));
     const code = store.issue(phone);
-    const refusals = Array.from({ length: VERIFY_CODE_MAX_ATTEMPTS }, () => store.check(phone, wrongFor(code)));
+    const refusals = Array.from({ length: VERIFY_CODE_MAX_ATTEMPTS }, () =>
+      store.check(phone, wrongFor(code)),
+    );
     expect(refusals.map((r) => (r.ok ? 'ok' : r.refusal))).toEqual([
       ...Array(VERIFY_CODE_MAX_ATTEMPTS - 1).fill('wrong'),
       'exhausted',
@@ -62,7 +67,10 @@ describe('login over the API', () => {
     for (let i = 1; i < VERIFY_CODE_MAX_ATTEMPTS; i++) {
       expect(await login(phone, wrongFor(code))).toMatchObject({ code: 101, message: '验证码错误' });
     }
-    expect(await login(phone, wrongFor(code))).toMatchObject({ code: 101, message: '验证码错误次数过多，请重新获取' });
+    expect(await login(phone, wrongFor(code))).toMatchObject({
+      code: 101,
+      message: '验证码错误次数过多，请重新获取',
+    });
     expect((await login(phone, code)).code).toBe(101);
     expect(server.control.verifyCode(phone)).toBeUndefined();
   });

@@ -23,7 +23,11 @@ export function PlaceholderPage({
   const insets = screen.useInsets();
   return (
     <View style={styles.page} testID={`placeholder-${pageName}`}>
-      {asTab ? <View style={{ height: insets.top }} /> : <CustomAppbar title={title} backgroundColor={0xffffffff} />}
+      {asTab ? (
+        <View style={{ height: insets.top }} />
+      ) : (
+        <CustomAppbar title={title} backgroundColor={0xffffffff} />
+      )}
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.name}>{pageName}</Text>

@@ -20,7 +20,12 @@ export type StartPage = 'checkPin' | 'login' | 'home';
 /** What the splash reads and writes of the preference store. */
 export type SplashStores = Pick<
   typeof SpOperation,
-  'getAgreementShow' | 'setAgreementShow' | 'getAppLockStatus' | 'getAppLock' | 'getTokenAndPhoneNum' | 'getDasTimes'
+  | 'getAgreementShow'
+  | 'setAgreementShow'
+  | 'getAppLockStatus'
+  | 'getAppLock'
+  | 'getTokenAndPhoneNum'
+  | 'getDasTimes'
 >;
 
 export type SplashActions = {

@@ -1,4 +1,6 @@
 // The page each named route builds.
+import type { ReactNode } from 'react';
+
 import { FromWhere } from '@/custom_widgets/date_picker/fromWhere';
 import { HomePage } from '@/pages/HomePage';
 import { LoginPage } from '@/pages/login/LoginPage';
@@ -22,7 +24,7 @@ import { WelcomePage } from '@/pages/WelcomePage';
 import type { RouteHandler, RouteParams } from '@/router/appRouter';
 import { debugPrint } from '@/utils/logger';
 
-const page = (build: (params: RouteParams) => React.ReactNode): RouteHandler => ({
+const page = (build: (params: RouteParams) => ReactNode): RouteHandler => ({
   handlerFunc: (params) => build(params),
 });
 

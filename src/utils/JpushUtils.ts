@@ -72,8 +72,7 @@ export class JpushUtils {
           this.handleOpened(payload);
         },
         onReceiveMessage: (payload) => debugPrint('push message received:', payload),
-        onReceiveNotificationAuthorization: (payload) =>
-          debugPrint('push authorization:', payload),
+        onReceiveNotificationAuthorization: (payload) => debugPrint('push authorization:', payload),
       });
     } catch (error) {
       logFailure('push handlers not registered')(error);
@@ -85,7 +84,12 @@ export class JpushUtils {
         this.handleOpened(payload);
       })
       .catch(logFailure('launch notification not read'));
-    this.client.setup({ appKey: settings().jpushAppKey, channel: 'theChannel_pro', production: true, debug: false });
+    this.client.setup({
+      appKey: settings().jpushAppKey,
+      channel: 'theChannel_pro',
+      production: true,
+      debug: false,
+    });
     this.client.applyPushAuthority({ sound: true, alert: true, badge: true });
     this.client
       .getRegistrationID()

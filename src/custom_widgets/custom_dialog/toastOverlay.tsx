@@ -18,6 +18,8 @@ export type ToastItem = {
   leaving: boolean;
   /** False: a page change sends it away. Text toasts stay. */
   crossPage: boolean;
+  /** The overlay's own look (a smaller, translucent box) rather than the facade's. */
+  plain: boolean;
 };
 
 /** The toasts on screen and their timers; the overlay draws what it holds. */
@@ -27,12 +29,15 @@ export class ToastController {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
 
-  showText(text: string, { crossPage = true }: { crossPage?: boolean } = {}): void {
+  showText(
+    text: string,
+    { crossPage = true, plain = false }: { crossPage?: boolean; plain?: boolean } = {},
+  ): void {
     // all text toasts form one group: a new one first sends the showing one away
     for (const item of this.items) if (!item.leaving) this.dismiss(item.id);
     this.lastId += 1;
     const id = this.lastId;
-    this.items = [...this.items, { id, text, leaving: false, crossPage }];
+    this.items = [...this.items, { id, text, leaving: false, crossPage, plain }];
     this.schedule(id, TOAST_DISPLAY_MS, () => this.dismiss(id));
     this.notify();
   }
@@ -115,11 +120,11 @@ function ToastBubble({ item, maxWidth }: { item: ToastItem; maxWidth: number }) 
       <View style={styles.above} />
       <View style={styles.row}>
         <Animated.View
-          style={[styles.bubble, { maxWidth }, style]}
+          style={[styles.bubble, item.plain && styles.plainBubble, { maxWidth }, style]}
           testID="toast"
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.text}>{item.text}</Text>
+          <Text style={[styles.text, item.plain && styles.plainText]}>{item.text}</Text>
         </Animated.View>
       </View>
       <View style={styles.below} />
@@ -185,6 +190,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  plainBubble: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   text: {
     color: '#ffffff',
     fontSize: 14,
@@ -192,4 +203,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: appTheme.fontFamily,
   },
+  plainText: { fontSize: 12, lineHeight: 17 },
 });

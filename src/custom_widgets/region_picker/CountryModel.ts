@@ -27,7 +27,10 @@ export function countryElements(): CountryModel[] {
  * The first region whose code matches ignoring case or whose dial code matches exactly; the first row
  * when nothing is asked for or nothing matches.
  */
-export function initialSelection(elements: readonly CountryModel[], selection: string | undefined): CountryModel {
+export function initialSelection(
+  elements: readonly CountryModel[],
+  selection: string | undefined,
+): CountryModel {
   if (selection === undefined || selection === null) return elements[0];
   const wanted = selection.toUpperCase();
   return elements.find((e) => e.code.toUpperCase() === wanted || e.dialCode === selection) ?? elements[0];

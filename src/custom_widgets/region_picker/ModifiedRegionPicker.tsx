@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
-import { countryElements, initialSelection, type CountryModel } from '@/custom_widgets/region_picker/CountryModel';
+import {
+  countryElements,
+  initialSelection,
+  type CountryModel,
+} from '@/custom_widgets/region_picker/CountryModel';
 import { RegionSelectionList } from '@/custom_widgets/region_picker/RegionSelectionList';
 import { useNavigator } from '@/router/routeContext';
 import { debugPrint } from '@/utils/logger';

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   PanResponder,
@@ -15,13 +15,48 @@ import {
 import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import type { CountryModel } from '@/custom_widgets/region_picker/CountryModel';
-import { INDEX_LETTERS, REGION_ROW_HEIGHT, RegionIndexBar } from '@/custom_widgets/region_picker/regionIndexBar';
+import {
+  INDEX_LETTERS,
+  REGION_ROW_HEIGHT,
+  RegionIndexBar,
+} from '@/custom_widgets/region_picker/regionIndexBar';
 import { screen } from '@/platform/screen';
 import { useNavigator } from '@/router/routeContext';
 import { debugPrint } from '@/utils/logger';
 
 const WHITE = 0xffffffff;
 const INDEX_BAR_HEIGHT = 600;
+const LABEL_HEIGHT = 36;
+// the two labels and the current choice above the rows; jumps leave it out, as they count rows only
+const HEADER_HEIGHT = LABEL_HEIGHT * 2 + REGION_ROW_HEIGHT;
+
+/** The list view and its sizes, for jumps that stop at the end. */
+class ListScroller {
+  private view: FlatList<CountryModel> | null = null;
+  private viewport = 0;
+
+  /** Every row is of one height, so the list's length is known before it is drawn. */
+  constructor(private readonly content: number) {}
+
+  attach(view: FlatList<CountryModel> | null): void {
+    this.view = view;
+  }
+
+  laidOut(height: number): void {
+    this.viewport = height;
+  }
+
+  get maxOffset(): number {
+    return Math.max(0, this.content - this.viewport);
+  }
+
+  jump(offset: number | undefined): void {
+    if (offset === undefined) return;
+    // the last group sits near the end: a jump past the end stops there
+    const max = this.maxOffset;
+    this.view?.scrollToOffset({ offset: max > 0 ? Math.min(offset, max) : offset, animated: false });
+  }
+}
 
 /** The full list of regions with an A to Z bar; the route completes with the tapped region. */
 export function RegionSelectionList({
@@ -34,52 +69,29 @@ export function RegionSelectionList({
   const navigator = useNavigator();
   const { height: screenHeight } = screen.useScreenSize();
   const [bar] = useState(() => new RegionIndexBar(elements));
+  const [list] = useState(() => new ListScroller(HEADER_HEIGHT + elements.length * REGION_ROW_HEIGHT));
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx) && Math.abs(g.dy) > 2,
+      onPanResponderGrant: (_e, g) => bar.dragStart(g.moveY, g.dy),
+      onPanResponderMove: (_e, g) => list.jump(bar.dragMoveTo(g.dy)),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
   const { highlighted } = useSyncExternalStore(bar.subscribe, bar.getSnapshot, bar.getSnapshot);
-  const list = useRef<FlatList<CountryModel>>(null);
-  const maxOffset = useRef(0);
-  const sizes = useRef({ content: 0, viewport: 0 });
 
-  const jump = useCallback((offset: number | undefined) => {
-    if (offset === undefined) return;
-    // the last group sits near the end: a jump past the end stops there
-    const limit = maxOffset.current > 0 ? Math.min(offset, maxOffset.current) : offset;
-    list.current?.scrollToOffset({ offset: limit, animated: false });
-  }, []);
-
-  const sendDataBack = useCallback((model: CountryModel) => navigator.pop(model), [navigator]);
+  const sendDataBack = (model: CountryModel) => navigator.pop(model);
 
   const onBodyLayout = (e: LayoutChangeEvent) =>
     bar.measure({ screenHeight, bodyHeight: e.nativeEvent.layout.height });
 
-  const updateMax = () => {
-    maxOffset.current = Math.max(0, sizes.current.content - sizes.current.viewport);
-  };
-
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    sizes.current = { content: contentSize.height, viewport: layoutMeasurement.height };
-    updateMax();
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    list.laidOut(layoutMeasurement.height);
     const offset = contentOffset.y;
     debugPrint(`scroll offset is ${offset}`);
-    bar.scrolled(offset, maxOffset.current);
+    bar.scrolled(offset, list.maxOffset);
   };
-
-  const drag = useMemo(() => {
-    let lastDy = 0;
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx) && Math.abs(g.dy) > 2,
-      onPanResponderGrant: (_e, g) => {
-        lastDy = g.dy;
-        bar.dragStart(g.moveY);
-      },
-      onPanResponderMove: (_e, g) => {
-        const delta = g.dy - lastDy;
-        lastDy = g.dy;
-        jump(bar.dragUpdate(delta));
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [bar, jump]);
 
   const renderItem: ListRenderItem<CountryModel> = ({ item }) => (
     <Pressable
@@ -109,21 +121,19 @@ export function RegionSelectionList({
       <CustomAppbar title="国家和地区" backgroundColor={WHITE} />
       <View style={styles.body} onLayout={onBodyLayout}>
         <FlatList
-          ref={list}
+          ref={(view) => list.attach(view)}
           data={elements}
           keyExtractor={(item, i) => `${i}`}
           renderItem={renderItem}
           ListHeaderComponent={header}
+          getItemLayout={(_data, index) => ({
+            length: REGION_ROW_HEIGHT,
+            offset: HEADER_HEIGHT + REGION_ROW_HEIGHT * index,
+            index,
+          })}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          onContentSizeChange={(_w, h) => {
-            sizes.current.content = h;
-            updateMax();
-          }}
-          onLayout={(e) => {
-            sizes.current.viewport = e.nativeEvent.layout.height;
-            updateMax();
-          }}
+          onLayout={(e) => list.laidOut(e.nativeEvent.layout.height)}
           initialNumToRender={30}
           windowSize={11}
           testID="region-list"
@@ -134,7 +144,7 @@ export function RegionSelectionList({
               <Pressable
                 key={letter}
                 style={styles.letterBox}
-                onPress={() => jump(bar.tap(i))}
+                onPress={() => list.jump(bar.tap(i))}
                 accessibilityRole="button"
                 accessibilityState={{ selected: i === highlighted }}
                 testID={`region-index-${letter}`}
@@ -154,7 +164,14 @@ export function RegionSelectionList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, backgroundColor: '#f5f5f5' },
-  label: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 13, color: '#999999', fontFamily: appTheme.fontFamily },
+  label: {
+    height: LABEL_HEIGHT,
+    lineHeight: LABEL_HEIGHT,
+    paddingHorizontal: 16,
+    fontSize: 13,
+    color: '#999999',
+    fontFamily: appTheme.fontFamily,
+  },
   row: {
     height: REGION_ROW_HEIGHT,
     flexDirection: 'row',

@@ -2,7 +2,9 @@
 // so the list page only measures, scrolls and redraws.
 import type { CountryModel } from '@/custom_widgets/region_picker/CountryModel';
 
-export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) =>
+  String.fromCharCode(65 + i),
+);
 
 /** The height of a region row; jumps count rows only, not the list's header. */
 export const REGION_ROW_HEIGHT = 50;
@@ -48,8 +50,19 @@ export class RegionIndexBar {
     return this.select(index, TAP_JUMP_EXTRA);
   }
 
-  dragStart(globalY: number): void {
+  private lastDragDy = 0;
+
+  /** `totalDy`: how far the finger has moved since it went down, when the drag was recognised. */
+  dragStart(globalY: number, totalDy = 0): void {
     this.dragPosition = globalY - this.topInset;
+    this.lastDragDy = totalDy;
+  }
+
+  /** A move of the drag, given as the distance from where the finger went down. */
+  dragMoveTo(totalDy: number): number | undefined {
+    const delta = totalDy - this.lastDragDy;
+    this.lastDragDy = totalDy;
+    return this.dragUpdate(delta);
   }
 
   /** Returns the offset to jump to, if any; moves outside the bar's letters are ignored. */

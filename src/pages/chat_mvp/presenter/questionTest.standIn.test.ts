@@ -43,7 +43,7 @@ class TestScreen extends RecordingChatView {
 
   constructor(
     private readonly c: Conversation,
-    private readonly starToken: string,
+    private readonly persona: { userToken: string; userId: number },
   ) {
     super(c.starId);
   }
@@ -59,13 +59,17 @@ class TestScreen extends RecordingChatView {
   private send(handler: ReplyHandlerName, content: object): void {
     const sm = SocketManager.getInstance();
     sm.setHandler(this.p.replyHandler(handler));
-    sm.sendMsg(11, payloadBytes(requestEnvelope(this.starToken, content)));
+    sm.sendMsg(11, payloadBytes(requestEnvelope(this.persona.userToken, content)));
   }
 
   fetchPrologue(): void {
     this.send(
       'addNewInfo',
-      prologueContent({ pkId: this.c.prologuePkId, userId: String(user.id), starUserId: this.c.starId }),
+      prologueContent({
+        pkId: this.c.prologuePkId,
+        userId: String(user.id),
+        starUserId: this.persona.userId,
+      }),
     );
   }
 
@@ -104,7 +108,13 @@ class TestScreen extends RecordingChatView {
     SocketManager.waitForReply = true;
     this.send(
       handler[r.type as keyof typeof handler],
-      questionContent({ ...r, score: r.score ?? -1, repName: this.p.repName, repValue: this.p.repValue }),
+      questionContent({
+        ...r,
+        type: r.type ?? '',
+        score: r.score ?? -1,
+        repName: this.p.repName,
+        repValue: this.p.repValue,
+      }),
     );
   }
 
@@ -133,6 +143,12 @@ class TestScreen extends RecordingChatView {
     } catch (e) {
       this.errors.push(e);
     }
+  }
+
+  /** Option mode shows the options at once: the direction's options come this way. */
+  showInputField(show: boolean): void {
+    super.showInputField(show);
+    if (!show && this.options.length > 0) this.later(() => this.pickOption());
   }
 
   addOneMoreMsgGenerally(): void {
@@ -371,7 +387,7 @@ describe('a question test against the stand-in', () => {
     async (_what, conversation, requests, shown) => {
       const c = conversation;
       const persona = seededPersona(c.starId);
-      const screen = new TestScreen(c, persona.userToken);
+      const screen = new TestScreen(c, persona);
       const presenter = createChatPresenter(screen, c.starId);
       screen.fetchPrologue();
 
@@ -384,10 +400,7 @@ describe('a question test against the stand-in', () => {
             screen.queue.length === 0),
         'the end of the test',
         8000,
-      ).catch((e) => {
-        require('fs').writeFileSync('/tmp/h13/dbg.json', JSON.stringify({ shown: screen.shown, errors: String(screen.errors), rec: record(), got: server.control.starChat.received().map((r) => r.text) }, null, 1));
-        throw e;
-      });
+      );
       await sleep(50);
       expect(screen.errors).toEqual([]);
 

@@ -1,0 +1,195 @@
+// The home page's work without its view: the selected tab, repeated taps, the login gate, opened
+// notifications, the forced logout and the per-user services it starts.
+import { AppInit } from '@/AppInit';
+import { settings } from '@/config/settings';
+import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
+import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { connectivity } from '@/platform/connectivity';
+import { UserInfoProvider, type FuncHide } from '@/providers/UserInfoProvider';
+import type { AppRoute } from '@/router/appRoute';
+import type { NavigatorState } from '@/router/navigatorState';
+import { SocketOperation } from '@/socket/realchat/SocketOperation';
+import { DataBaseUtils, HISTORY_DB_VERSION } from '@/utils/DataBaseUtils';
+import {
+  ChatPushClick,
+  EventBusEvent,
+  QuitLogin,
+  RefreshChatPage,
+  RefreshStarPage,
+  ShudongPushClick,
+  type Subscription,
+} from '@/utils/EventBusEvent';
+import { HttpOperation } from '@/utils/HttpOperation';
+import { JpushUtils } from '@/utils/JpushUtils';
+import { debugPrint } from '@/utils/logger';
+import { SpOperation, type FuncHideMap } from '@/utils/SpOperation';
+
+export const TAB_SHUDONG = 0;
+export const TAB_STAR = 1;
+export const TAB_CHAT = 2;
+export const TAB_USER = 3;
+/** A second tap on the selected tab within this time asks its page to refresh. */
+export const REPEAT_TAP_MS = 500;
+/** At most this many pages are closed to show a tab for an opened notification. */
+const MAX_POPS = 3;
+
+export type HomePageDeps = {
+  navigator: NavigatorState;
+  /** The login gate: true when somebody is logged in, else it starts the login flow. */
+  loginGate(): boolean;
+  /** The login page at start-up mode, in the route that puts it in place at once. */
+  loginRoute(): AppRoute<unknown>;
+  now?: () => number;
+};
+
+const logError = (label: string) => (error: unknown) =>
+  debugPrint(label, error instanceof Error ? error.message : String(error));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The switches the app reads; entries of another type count as absent. */
+export function readFuncHide(map: FuncHideMap): FuncHide {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    showLove: text(map.showLove),
+    showShop: text(map.showShop),
+    version: text(map.version),
+    updateFlag: text(map.updateFlag),
+  };
+}
+
+export class HomePageController {
+  private selected: number;
+  private lastTapTime = 0;
+  private subscriptions: Subscription[] = [];
+  private connection: { remove(): void } | undefined;
+  private active = false;
+  private switches: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+
+  constructor(private readonly deps: HomePageDeps) {
+    // a notification that launched the app opens its tab; start() consumes it
+    this.selected = JpushUtils.instance().pendingTabIndex;
+    this.now = deps.now ?? Date.now;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.selected;
+
+  get selectedIndex(): number {
+    return this.selected;
+  }
+
+  /** The page is shown: subscriptions and the per-user services, none of them awaited. */
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    JpushUtils.instance().takePendingTabIndex();
+    const bus = EventBusEvent.eventBus;
+    this.subscriptions.push(
+      bus.on(ChatPushClick).listen(() => this.onPushClick(TAB_CHAT)),
+      bus.on(ShudongPushClick).listen(() => this.onPushClick(TAB_SHUDONG)),
+    );
+    SocketOperation.instance().initWebSocket().catch(logError('person-to-person socket not opened'));
+    this.connection = connectivity.addConnectionListener((kind) => {
+      if (kind === 'none') NotificationManager.showToast('无网络连接');
+    });
+    const userId = UserInfoProvider.currentUser?.userID;
+    if (userId) {
+      DataBaseUtils.getInstance()
+        .createDb(HISTORY_DB_VERSION)
+        .catch(logError('star-chat history not opened'));
+      JpushUtils.instance().setAlias();
+    }
+    this.switches = this.loadFeatureSwitches();
+    this.subscriptions.push(bus.on(QuitLogin).listen((event) => this.onQuitLogin(event.message)));
+  }
+
+  /** Settles when the feature switches asked for at start are in place (or were given up). */
+  whenSwitchesLoaded(): Promise<void> {
+    return this.switches;
+  }
+
+  dispose(): void {
+    this.active = false;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    this.connection?.remove();
+    this.connection = undefined;
+  }
+
+  select(index: number): void {
+    if (index === this.selected) return;
+    this.selected = index;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** A tap on a tab, selected or not. */
+  onTabTap(index: number): void {
+    const now = this.now();
+    if (index <= TAB_CHAT && index === this.selected && now - this.lastTapTime < REPEAT_TAP_MS) {
+      EventBusEvent.eventBus.fire(index === TAB_SHUDONG ? new RefreshStarPage() : new RefreshChatPage());
+    }
+    this.lastTapTime = now;
+    if (index === TAB_CHAT) {
+      // on no the gate has started the login flow itself
+      if (this.deps.loginGate()) this.select(TAB_CHAT);
+      return;
+    }
+    this.select(index);
+  }
+
+  private onPushClick(tab: number): void {
+    const navigator = this.deps.navigator;
+    for (let i = 0; i < MAX_POPS && navigator.canPop(); i++) navigator.pop();
+    this.select(tab);
+    // this home page shows it: a later home page opens on its own first tab
+    JpushUtils.instance().takePendingTabIndex();
+  }
+
+  /** The server ended the login. */
+  onQuitLogin(message: string): void {
+    if (UserInfoProvider.currentUser?.token === settings().guestToken) return;
+    NotificationManager.showToast(message);
+    UserInfoProvider.resetToGuest();
+    SpOperation.setCurrentUserPhoneNum('').catch(logError('phone not cleared'));
+    SpOperation.setCurrentUserToken('').catch(logError('token not cleared'));
+    SpOperation.setCurrentUserId('').catch(logError('user id not cleared'));
+    ChatContentRepository.clearChatInfo();
+    // the user who left must not keep receiving notifications on this phone
+    JpushUtils.instance().clearAlias();
+    this.select(TAB_SHUDONG);
+    // the login page becomes the only page: a home page left below would stack up with the next one
+    void this.deps.navigator.pushAndRemoveUntil(this.deps.loginRoute(), () => false);
+  }
+
+  /** The feature switches from the server, else the stored ones. */
+  private async loadFeatureSwitches(): Promise<void> {
+    const reply = await HttpOperation.httpVersionControl({
+      userToken: UserInfoProvider.currentUser?.token ?? '',
+    }).catch(() => undefined);
+    // a reply for a page that has gone belongs to a user who may have left
+    if (!this.active) return;
+    if (reply && reply.code !== 0) return;
+    const map =
+      reply && isRecord(reply.data) && isRecord(reply.data.funcHide) ? reply.data.funcHide : undefined;
+    if (map) {
+      UserInfoProvider.funcHide = readFuncHide(map);
+      if (typeof map.version === 'string') AppInit.appLatestVersion = map.version;
+      SpOperation.setFuncHide(map).catch(logError('switches not stored'));
+      return;
+    }
+    try {
+      UserInfoProvider.funcHide = readFuncHide(await SpOperation.getFuncHide());
+    } catch (error) {
+      logError('stored switches not read')(error);
+    }
+  }
+}
