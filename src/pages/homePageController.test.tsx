@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
-import { configureSettings, resetSettings, settings } from '@/config/settings';
+import { configureSettings, settings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { FadeTurnRoute } from '@/custom_widgets/route_transition/FadeTurnRoute';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
@@ -17,6 +17,7 @@ import { SpOperation } from '@/utils/SpOperation';
 
 import { settle } from '../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
+import { pointAppAt } from '../../test/appStandIn';
 
 const AsyncStorage = jest.requireMock<typeof import('@react-native-async-storage/async-storage').default>(
   '@react-native-async-storage/async-storage',
@@ -32,13 +33,7 @@ afterAll(() => server.close());
 
 let controllers: HomePageController[] = [];
 beforeEach(async () => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
-  server.control.reset();
+  pointAppAt(server);
   await SpOperation.flush();
   SpOperation.dropMemory();
   await AsyncStorage.clear();

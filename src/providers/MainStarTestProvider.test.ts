@@ -1,6 +1,5 @@
 // The test provider against the stand-in's seeded tests (server/fixtures/tests.json).
 import { AppInit } from '@/AppInit';
-import { configureSettings, resetSettings } from '@/config/settings';
 import { RecordReadError } from '@/models/recordFields';
 import { UserModel } from '@/models/UserModel';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -9,6 +8,7 @@ import { HttpOperation } from '@/utils/HttpOperation';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
 
 import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
+import { pointAppAt } from '../../test/appStandIn';
 
 const PATH = '/examination/examinationList';
 const COMMON = ['token', 'version', 'timeZoneOffSet', 'client', 'app', 'language'];
@@ -30,13 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
-  server.control.reset();
+  pointAppAt(server);
   AppInit.isHuaweiAndroid = false;
   login(fixtureUsers[0].token);
   provider = new MainStarTestProvider();

@@ -1,13 +1,14 @@
 // The star, diary, tree-hole, message, file, recharge, feedback and announcement endpoints against
 // the stand-in on loopback: it checks every signature with its own code, keeps its own rules, and
 // logs each request as it arrived.
-import { configureSettings, resetSettings } from '@/config/settings';
+import { configureSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { encodeShudongText, HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 import { setLogSink } from '@/utils/logger';
 
 import { fixtureUsers, request, startTestServer, type TestServer } from '../../test/standIn';
+import { pointAppAt } from '../../test/appStandIn';
 
 let server: TestServer;
 const [alice, bob] = fixtureUsers;
@@ -24,13 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
-  server.control.reset();
+  pointAppAt(server);
   UserInfoProvider.user.userID = String(alice.id);
 });
 

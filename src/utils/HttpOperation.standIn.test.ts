@@ -1,11 +1,11 @@
 // The endpoint functions against the stand-in on loopback: it checks every signature with its own
 // code, so a request it answers proves the client's signing and key order.
-import { configureSettings, resetSettings } from '@/config/settings';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 
 import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
+import { pointAppAt } from '../../test/appStandIn';
 
 let server: TestServer;
 const [alice, bob] = fixtureUsers;
@@ -17,13 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
-  server.control.reset();
+  pointAppAt(server);
 });
 
 const last = (path: string) => server.control.lastRequest(path)!;

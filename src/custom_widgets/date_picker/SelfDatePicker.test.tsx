@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { configureSettings, resetSettings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { UserModel } from '@/models/UserModel';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
@@ -12,6 +11,7 @@ import { RootNavigator } from '@/router/stackNavigator';
 import { HttpOperation } from '@/utils/HttpOperation';
 
 import { callApi, commonPairs, fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { pointAppAt } from '../../../test/appStandIn';
 import { lunarBirthdayOf, showBirthDateSheet } from './birthDateSheet';
 import { FromWhere } from './fromWhere';
 
@@ -25,13 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
-  server.control.reset();
+  pointAppAt(server);
   toastController.clear();
 });
 afterEach(() => toastController.clear());

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
-import { configureSettings, resetSettings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { LOGIN_PAGE_ROUTE_NAME, pushLoginPage } from '@/pages/login/OneKeyLoginManager';
@@ -19,6 +18,7 @@ import { SpOperation } from '@/utils/SpOperation';
 
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { pointAppAt } from '../../../test/appStandIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
@@ -29,12 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
+  pointAppAt(server);
   AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
 });

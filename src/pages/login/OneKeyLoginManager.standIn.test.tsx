@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
-import { configureSettings, resetSettings, settings } from '@/config/settings';
+import { settings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import {
   LOGIN_PAGE_ROUTE_NAME,
@@ -24,6 +24,7 @@ import { SpOperation } from '@/utils/SpOperation';
 
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { pointAppAt } from '../../../test/appStandIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
@@ -37,12 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSettings();
-  configureSettings({
-    apiBaseUrl: server.apiUrl,
-    signSuffix: server.signSuffix,
-    guestToken: server.guestToken,
-  });
+  pointAppAt(server);
   AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
   server.control.reset();
