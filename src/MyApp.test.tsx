@@ -3,10 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppInit } from '@/AppInit';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { MyApp } from '@/MyApp';
-import { devScreenFromUrl } from '@/pages/dev/devScreens';
+import { devScreenFromUrl, registerDevRoutes } from '@/pages/dev/devScreens';
 import { createAppHolders } from '@/providers/appHolders';
 import { ShudongProvider } from '@/providers/ShudongProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { AppRouter } from '@/router/appRouter';
 
 describe('root view', () => {
   it('renders the home inside the root', async () => {
@@ -27,6 +28,12 @@ describe('root view', () => {
     expect(devScreenFromUrl('http://127.0.0.1:8686/?dev=navigator', true)).toBe('/dev/navigator');
     expect(devScreenFromUrl('http://127.0.0.1:8686/?dev=navigator', false)).toBeUndefined();
     expect(devScreenFromUrl('http://127.0.0.1:8686/?dev=unknown', true)).toBeUndefined();
+    // names every object has are no screens
+    expect(devScreenFromUrl('http://127.0.0.1:8686/?dev=constructor', true)).toBeUndefined();
+    const router = new AppRouter();
+    registerDevRoutes(router, true);
+    expect(router.generator({ name: '/dev/constructor' })).toBeUndefined();
+    expect(router.generator({ name: '/dev/navigator' })).toBeDefined();
   });
 
   it('registers the eleven holders in order, the tree-hole store lazily', () => {

@@ -85,6 +85,16 @@ describe('login over the API', () => {
     expect(again.data).toMatchObject({ userId, firstFlag: 'N' });
   });
 
+  it("never hands a deleted account's id to the next new account", async () => {
+    const first = await login('13700000005', server.control.issueVerifyCode('13700000005'));
+    const { token, userId } = first.data as { token: string; userId: number };
+    const off = await callApi(server, '/user/loginOff', [...commonPairs(token), ['loginOffReason', '']]);
+    expect(off.body.code).toBe(0);
+    const next = await login('13700000006', server.control.issueVerifyCode('13700000006'));
+    expect(next.data).toMatchObject({ firstFlag: 'Y' });
+    expect((next.data as { userId: number }).userId).toBeGreaterThan(userId);
+  });
+
   it('refuses a phone change with an expired-or-missing code with a message the page shows', async () => {
     const user = server.control.createUser({ phone: '13700000003' });
     const token = server.control.issueToken(user.id);

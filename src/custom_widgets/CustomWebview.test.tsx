@@ -123,4 +123,22 @@ describe('loading', () => {
     act(() => void view.load(`${AGREEMENT}#more`));
     expect(screen.queryByTestId('custom-webview-spinner')).toBeNull();
   });
+
+  it('keeps the error widget over an error reply, whose body still reports a finished load', () => {
+    openWebview(AGREEMENT);
+    const view = webViews.last();
+    act(() => {
+      view.props.onLoadStart?.({ nativeEvent: { url: AGREEMENT } });
+      view.props.onHttpError({ nativeEvent: { url: AGREEMENT, statusCode: 404 } });
+      view.load();
+    });
+    expect(screen.getByTestId('ym-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ym-error-reload'));
+    act(() => {
+      view.props.onLoadStart?.({ nativeEvent: { url: AGREEMENT } });
+      view.load();
+    });
+    expect(screen.queryByTestId('ym-error')).toBeNull();
+    expect(screen.queryByTestId('custom-webview-spinner')).toBeNull();
+  });
 });

@@ -21,7 +21,7 @@ import {
 } from '@/utils/EventBusEvent';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
-import { debugPrint } from '@/utils/logger';
+import { logFailure } from '@/utils/logger';
 import { SpOperation, type FuncHideMap } from '@/utils/SpOperation';
 
 export const TAB_SHUDONG = 0;
@@ -41,9 +41,6 @@ export type HomePageDeps = {
   loginRoute(): AppRoute<unknown>;
   now?: () => number;
 };
-
-const logError = (label: string) => (error: unknown) =>
-  debugPrint(label, error instanceof Error ? error.message : String(error));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -97,7 +94,7 @@ export class HomePageController {
       bus.on(ChatPushClick).listen(() => this.onPushClick(TAB_CHAT)),
       bus.on(ShudongPushClick).listen(() => this.onPushClick(TAB_SHUDONG)),
     );
-    SocketOperation.instance().initWebSocket().catch(logError('person-to-person socket not opened'));
+    SocketOperation.instance().initWebSocket().catch(logFailure('person-to-person socket not opened'));
     this.connection = connectivity.addConnectionListener((kind) => {
       if (kind === 'none') NotificationManager.showToast('无网络连接');
     });
@@ -105,7 +102,7 @@ export class HomePageController {
     if (userId) {
       DataBaseUtils.getInstance()
         .createDb(HISTORY_DB_VERSION)
-        .catch(logError('star-chat history not opened'));
+        .catch(logFailure('star-chat history not opened'));
       JpushUtils.instance().setAlias();
     }
     this.switches = this.loadFeatureSwitches();
@@ -159,9 +156,9 @@ export class HomePageController {
     if (UserInfoProvider.currentUser?.token === settings().guestToken) return;
     NotificationManager.showToast(message);
     UserInfoProvider.resetToGuest();
-    SpOperation.setCurrentUserPhoneNum('').catch(logError('phone not cleared'));
-    SpOperation.setCurrentUserToken('').catch(logError('token not cleared'));
-    SpOperation.setCurrentUserId('').catch(logError('user id not cleared'));
+    SpOperation.setCurrentUserPhoneNum('').catch(logFailure('phone not cleared'));
+    SpOperation.setCurrentUserToken('').catch(logFailure('token not cleared'));
+    SpOperation.setCurrentUserId('').catch(logFailure('user id not cleared'));
     ChatContentRepository.clearChatInfo();
     // the user who left must not keep receiving notifications on this phone
     JpushUtils.instance().clearAlias();
@@ -183,13 +180,13 @@ export class HomePageController {
     if (map) {
       UserInfoProvider.funcHide = readFuncHide(map);
       if (typeof map.version === 'string') AppInit.appLatestVersion = map.version;
-      SpOperation.setFuncHide(map).catch(logError('switches not stored'));
+      SpOperation.setFuncHide(map).catch(logFailure('switches not stored'));
       return;
     }
     try {
       UserInfoProvider.funcHide = readFuncHide(await SpOperation.getFuncHide());
     } catch (error) {
-      logError('stored switches not read')(error);
+      logFailure('stored switches not read')(error);
     }
   }
 }

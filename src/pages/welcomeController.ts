@@ -6,7 +6,7 @@ import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatFileManager } from '@/utils/ChatFileManager';
 import { ChatSoundManager } from '@/utils/ChatSoundManager';
 import { JpushUtils } from '@/utils/JpushUtils';
-import { debugPrint } from '@/utils/logger';
+import { logFailure } from '@/utils/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 /** The wait after the animation, and the delay of the platform set-up after the decision. */
@@ -35,9 +35,6 @@ export type SplashActions = {
   open(page: StartPage): void;
 };
 
-const logError = (label: string) => (error: unknown) =>
-  debugPrint(label, error instanceof Error ? error.message : String(error));
-
 /**
  * Reads the lock and the stored login, sets the current user from them and names the page to open.
  * Each read starts when the one before it has completed.
@@ -64,7 +61,7 @@ export async function decideStartPage(stores: SplashStores): Promise<StartPage> 
     .then((times) => {
       UserInfoProvider.clickDas = times ?? 0;
     })
-    .catch(logError('tap-hint counter not read'));
+    .catch(logFailure('tap-hint counter not read'));
   return 'home';
 }
 
@@ -79,10 +76,10 @@ function restoreUser(token: string, phone: string, userId: string): void {
 export function initSdkAndStart(): void {
   if (device.os === 'android') AppInit.initScreenshotCallbackAndroid();
   else AppInit.initScreenshotCallbackIOS();
-  AppInit.initUmengAlalyzer().catch(logError('analytics set-up failed'));
+  AppInit.initUmengAlalyzer().catch(logFailure('analytics set-up failed'));
   JpushUtils.instance().setup();
-  AppInit.checkDeviceType().catch(logError('device type not read'));
-  ChatFileManager.instance().createChatFileDir().catch(logError('chat file folder not made'));
+  AppInit.checkDeviceType().catch(logFailure('device type not read'));
+  ChatFileManager.instance().createChatFileDir().catch(logFailure('chat file folder not made'));
   ChatSoundManager.instance();
 }
 
@@ -123,7 +120,7 @@ export class WelcomeController {
 
   private async checkAgreement(): Promise<void> {
     const accepted = await this.stores.getAgreementShow().catch((error: unknown) => {
-      logError('agreement flag not read')(error);
+      logFailure('agreement flag not read')(error);
       return undefined;
     });
     if (this.disposed) return;
@@ -133,7 +130,7 @@ export class WelcomeController {
     }
     this.actions.showAgreement(() => {
       // not awaited: a process ended right after the tap may ask again next time
-      this.stores.setAgreementShow().catch(logError('agreement flag not stored'));
+      this.stores.setAgreementShow().catch(logFailure('agreement flag not stored'));
       this.gotoPage();
     });
   }
@@ -145,7 +142,7 @@ export class WelcomeController {
     setTimeout(() => this.platformSetUp(), SET_UP_DELAY_MS);
     decideStartPage(this.stores)
       .catch((error: unknown) => {
-        logError('stored login not read')(error);
+        logFailure('stored login not read')(error);
         return 'home' as const;
       })
       .then((page) => {

@@ -30,6 +30,8 @@ function WebPageView({
   testID,
 }: WebPageViewProps) {
   const view = useRef<WebView>(null);
+  // the body of an error reply still reports a finished load: that load is not the page
+  const httpFailed = useRef(false);
   useEffect(() => {
     if (reloadToken > 0) view.current?.reload();
   }, [reloadToken]);
@@ -47,10 +49,17 @@ function WebPageView({
         openExternal(request.url);
         return false;
       }}
-      onLoad={() => onPageFinished()}
+      onLoadStart={() => {
+        httpFailed.current = false;
+      }}
+      onLoad={() => {
+        if (!httpFailed.current) onPageFinished();
+      }}
       onError={() => onLoadError()}
       onHttpError={(e) => {
-        if (e.nativeEvent.statusCode >= 400) onLoadError();
+        if (e.nativeEvent.statusCode < 400) return;
+        httpFailed.current = true;
+        onLoadError();
       }}
       onMessage={(e) => {
         if (!isAllowed(e.nativeEvent.url)) return;

@@ -123,4 +123,15 @@ describe('fetchUserBasicInfoFromServer', () => {
     await done;
     expect([UserInfoProvider.currentUser!.heartAmo, UserInfoProvider.currentUser!.freezeHeartAmo]).toEqual([12, 0]);
   });
+
+  it('keeps the login when the reply lacks the token or the user id', async () => {
+    const provider = new UserInfoProvider();
+    provider.setUserToken({ token: 'tok-1' });
+    UserInfoProvider.currentUser!.userID = '42';
+    const done = provider.fetchUserBasicInfoFromServer();
+    reply({ code: 0, message: '', data: { ...profile, userToken: undefined, userId: undefined } });
+    await done;
+    const u = UserInfoProvider.currentUser!;
+    expect([u.token, u.userID, u.nickName]).toEqual(['tok-1', '42', '小明']);
+  });
 });

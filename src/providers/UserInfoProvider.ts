@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { getCurrentUser, setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { ChangeNotifier } from '@/providers/changeNotifier';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -45,7 +46,14 @@ export function isLoggedInToken(token: string | null | undefined): boolean {
 
 /** The login state of the app: one current user, a guest or a logged-in user. */
 export class UserInfoProvider extends ChangeNotifier {
-  static currentUser: UserModel | undefined;
+  static get currentUser(): UserModel | undefined {
+    return getCurrentUser();
+  }
+
+  static set currentUser(user: UserModel | undefined) {
+    setCurrentUser(user);
+  }
+
   /** The app-lock PIN, loaded at start-up when the lock is on. */
   static appLock: string | undefined;
   static funcHide: FuncHide | undefined;
@@ -97,9 +105,12 @@ export class UserInfoProvider extends ChangeNotifier {
         const p = readProfile(reply.data);
         if (!p) return;
         const user = UserInfoProvider.user;
-        user.token = p.userToken;
-        void SpOperation.setCurrentUserToken(p.userToken);
-        void SpOperation.setCurrentUserId(p.userId);
+        // a reply that lacks the session fields must not log the user out or forget the stored login
+        if (p.userToken) {
+          user.token = p.userToken;
+          void SpOperation.setCurrentUserToken(p.userToken);
+        }
+        if (p.userId) void SpOperation.setCurrentUserId(p.userId);
         user.avatarUrl = p.userAvatar;
         user.avatarLocalSavedPath = p.userAvatar;
         // a reply without a balance keeps the one we have
@@ -108,7 +119,7 @@ export class UserInfoProvider extends ChangeNotifier {
         user.nickName = p.userName;
         user.isBoy = p.isBoy;
         user.birthdayTime = p.birthday;
-        user.userID = p.userId;
+        if (p.userId) user.userID = p.userId;
         callback?.();
       },
     );
@@ -131,7 +142,3 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 }
 
-// the preference store's per-user keys are built with the current user's id
-SpOperation.bindCurrentUserId(() => UserInfoProvider.currentUser?.userID);
-// the recommendations and a star-session deletion send the current user's id
-HttpOperation.bindCurrentUserId(() => UserInfoProvider.currentUser?.userID);

@@ -64,6 +64,14 @@ describe('named routes', () => {
     expect(page?.props).toEqual(props);
   });
 
+  it('takes query keys that every object has as plain parameters', () => {
+    const found = router().match('/welcome_page/login_page/1?constructor=a&__proto__=b&where=2');
+    expect(found?.params.constructor).toEqual(['a']);
+    expect(Object.getOwnPropertyDescriptor(found?.params, '__proto__')?.value).toEqual(['b']);
+    expect(found?.params.where).toEqual(['1', '2']);
+    expect(pageFor('/welcome_page/login_page/1?toString=x')?.props).toEqual({ where: 1 });
+  });
+
   it('gives each push a page route of its own, named by the path', () => {
     const r = router();
     const first = r.generator({ name: '/home_page' });

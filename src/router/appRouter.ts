@@ -38,7 +38,15 @@ function decode(text: string): string {
 }
 
 function addParam(params: RouteParams, name: string, value: string): void {
-  (params[name] ??= []).push(value);
+  // own keys only: "constructor" or "__proto__" in a query would reach Object's own members
+  if (Object.hasOwn(params, name)) params[name].push(value);
+  else
+    Object.defineProperty(params, name, {
+      value: [value],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
 }
 
 export class AppRouter {

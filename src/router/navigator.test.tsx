@@ -59,6 +59,19 @@ describe('the navigator facade', () => {
     void d;
   });
 
+  it('completes the routes of an old history when the navigator is mounted anew', async () => {
+    const nav = new NavigatorState();
+    const first = named('home');
+    nav.mount(first);
+    const a = nav.push(named('a'));
+    nav.mount(named('home2'));
+    await expect(a).resolves.toBeUndefined();
+    await expect(first.popped).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home2']);
+    // the old routes may go into a navigator again
+    expect(first.host).toBeUndefined();
+  });
+
   it('lets a will-pop callback veto the back action but not a plain pop', async () => {
     const nav = new NavigatorState();
     nav.mount(named('home'));

@@ -25,7 +25,8 @@ export class NavigatorState implements RouteHost {
 
   /** Starts a fresh history with the home route; the initial state of the container. */
   mount(home: AppRoute<any>, observers: readonly NavigatorObserver[] = []) {
-    for (const old of this.routes) old.host = undefined;
+    // a fresh history: whoever awaits a route of the old one gets its undefined result
+    for (const old of this.routes) this.leave(old, undefined);
     this.routes = [];
     this.gestures = 0;
     this.gestureRoutes.clear();

@@ -1,17 +1,14 @@
+import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import { debugPrint } from '@/utils/logger';
 import { utf8Decode, utf8Encode } from '@/utils/utf8Base64';
 
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject };
 
 export class StarChatDecodeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StarChatDecodeError';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text of UTF-8 bytes; malformed UTF-8 is an error rather than replacement characters. */

@@ -1,4 +1,5 @@
 // The star-chat history of the logged-in user: table chatHistory in "tovak<userID>.db".
+import { isJsonObject } from '@/models/recordFields';
 import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
 import { debugPrint } from '@/utils/logger';
@@ -86,10 +87,6 @@ export function sessionKey(a: unknown, b: unknown): string {
   return compareDecimal(x, y) >= 0 ? `Z_${x}_${y}` : `Z_${y}_${x}`;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function readHistoryRow(row: SqlRow): HistoryRow | undefined {
   if (typeof row._ids !== 'number' || typeof row.session !== 'string' || typeof row.content !== 'string') {
     return undefined;
@@ -119,7 +116,7 @@ function isCard(storedContent: SqlValue | undefined): boolean {
   if (typeof storedContent !== 'string') return false;
   try {
     const map: unknown = JSON.parse(decodeUtf8Base64(storedContent));
-    return isRecord(map) && map.msgType === CARD_MSG_TYPE;
+    return isJsonObject(map) && map.msgType === CARD_MSG_TYPE;
   } catch {
     return false;
   }
@@ -184,7 +181,7 @@ export class DataBaseUtils {
 
   calculSession(frame: HistoryFrame): string {
     const content: unknown = frame.content;
-    if (!isRecord(content)) throw new Error('a history frame without content');
+    if (!isJsonObject(content)) throw new Error('a history frame without content');
     return sessionKey(content.sendId, content.receiveId);
   }
 
@@ -248,7 +245,7 @@ export class DataBaseUtils {
   async insertMessageList(items: readonly unknown[]): Promise<void> {
     const statements = [];
     for (const item of items) {
-      if (!isRecord(item) || typeof item.id !== 'number' || !Number.isSafeInteger(item.id) || item.id < 0) {
+      if (!isJsonObject(item) || typeof item.id !== 'number' || !Number.isSafeInteger(item.id) || item.id < 0) {
         debugPrint('skipped a history item without an id');
         continue;
       }

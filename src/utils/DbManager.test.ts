@@ -224,6 +224,32 @@ describe('DbManager progress records', () => {
     expect(lines).toContain('retrieve monitor data successfully');
   });
 
+  it('loads the stored records again when the user comes back after the chat store was cleared', async () => {
+    const userId = newUser();
+    const store = new DbManager();
+    await store.ready();
+    const record = ChatContentRepository.getChatProcessByStarId(8);
+    record.chatTag = ChatTag.CHAT_TEST_ON_GOING;
+    record.currentQid = '801';
+    await ChatContentRepository.whenSaved();
+
+    // logout, then the same user again in the same run
+    login('');
+    ChatContentRepository.clearChatInfo();
+    login(userId);
+    await store.ready();
+    expect(ChatContentRepository.getChatProcessByStarId(8)).toMatchObject({
+      chatTag: ChatTag.CHAT_TEST_ON_GOING,
+      currentQid: '801',
+    });
+    // so the next save does not write a blank record over the stored one
+    ChatContentRepository.getChatProcessByStarId(8).score = 3;
+    await ChatContentRepository.whenSaved();
+    expect(await rows(userId, 'SELECT currentqid, chattag, score FROM ChatMonitor')).toEqual([
+      { currentqid: '801', chattag: 6, score: 3 },
+    ]);
+  });
+
   it('skips a row whose stage is not one of the fifteen and restores the others', async () => {
     const userId = newUser();
     const store = new DbManager();

@@ -116,11 +116,13 @@ function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
   ];
 }
 
-type Opening = { userId: string; db: Promise<SqlDatabase>; restored: Promise<void> };
+/** The open of a user's file, and the chat store's generation its restore filled. */
+type Opening = { userId: string; generation: number; db: Promise<SqlDatabase>; restored: Promise<void> };
 
 /**
  * One store per run. It follows the current user: the first call for a user id opens that user's
- * file and restores its progress records into the star chat store; a guest has no file.
+ * file and restores its progress records into the star chat store (again after the store has been
+ * cleared); a guest has no file.
  */
 export class DbManager {
   private static _dbManager: DbManager | undefined;
@@ -152,11 +154,14 @@ export class DbManager {
   private current(): Opening | undefined {
     const userId = storeUserId();
     if (!userId) return undefined;
-    if (this.opening?.userId !== userId) this.opening = this.open(userId);
+    const generation = ChatContentRepository.generation;
+    // a cleared chat store (logout, then the same user again) needs the stored records once more
+    if (this.opening?.userId !== userId || this.opening.generation !== generation)
+      this.opening = this.open(userId, generation);
     return this.opening;
   }
 
-  private open(userId: string): Opening {
+  private open(userId: string, generation: number): Opening {
     const folder = sqlite.databasesFolder();
     this.path = folder;
     const db = sqlite.openDatabase(sqlite.joinPath(folder, `${userId}.db`), {
@@ -168,7 +173,7 @@ export class DbManager {
       (opened) => this.restore(opened),
       (e: unknown) => debugPrint('progress database failed to open:', e),
     );
-    return { userId, db, restored };
+    return { userId, generation, db, restored };
   }
 
   /** The open database of the current user; waits for an open in progress. */

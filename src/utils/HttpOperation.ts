@@ -11,6 +11,7 @@ import {
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { currentUserId } from '@/models/currentUser';
 import { fileSystem } from '@/platform/fileSystem';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { debugPrint } from '@/utils/logger';
@@ -433,13 +434,6 @@ export class HttpOperation {
   // Stars, tests and the star chat, the mood diary and the tree hole, messages, files, recharge,
   // feedback and announcements.
 
-  /** Where `userId` of the recommendations and of a session deletion comes from: the current user. */
-  private static currentUserIdOf: () => string | undefined = () => undefined;
-
-  static bindCurrentUserId(source: () => string | undefined): void {
-    HttpOperation.currentUserIdOf = source;
-  }
-
   /** Tells the server a test was started; the reply is not read. */
   static async httpNotifyServerUserStartTest({
     examinationId,
@@ -458,7 +452,7 @@ export class HttpOperation {
   static async httpGetRecommendationInfo(token: Optional<string>): Promise<HttpReply> {
     return send('/examination/recommendInfo', {
       ...commonParams(token),
-      userId: HttpOperation.currentUserIdOf() ?? '',
+      userId: currentUserId() ?? '',
     });
   }
 
@@ -708,7 +702,7 @@ export class HttpOperation {
       ...commonParams(userToken, o),
       starId: String(starId ?? null),
       mstarToken,
-      userId: HttpOperation.currentUserIdOf() ?? '',
+      userId: currentUserId() ?? '',
     });
   }
 

@@ -7,7 +7,7 @@ import { push } from '@/platform/push';
 import type { PushPayload, PushPlatform } from '@/platform/push.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatPushClick, EventBusEvent, ShudongPushClick } from '@/utils/EventBusEvent';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint, logFailure } from '@/utils/logger';
 
 /** Home tabs a notification opens on. */
 export const CHAT_TAB = 2;
@@ -27,10 +27,6 @@ export function notificationModule(payload: unknown): string | undefined {
 function isLoggedIn(): boolean {
   const userId = UserInfoProvider.currentUser?.userID;
   return userId !== undefined && userId !== null && userId !== '';
-}
-
-function logFailure(label: string): (error: unknown) => void {
-  return (error) => debugPrint(label, error instanceof Error ? error.message : String(error));
 }
 
 export class JpushUtils {

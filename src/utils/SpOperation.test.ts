@@ -121,6 +121,35 @@ describe('keys and where values live', () => {
     expect(await plainStore()).toEqual({});
     expect(secure.get('appLock')).toBe('"1357"');
   });
+
+  it('keeps a leftover secret in the ordinary store while protected storage refuses it', async () => {
+    await AsyncStorage.setItem('currentUserToken', '"old-token"');
+    const SecureStore = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('key store locked'));
+    expect((await SpOperation.getTokenAndPhoneNum())[0]).toBe('old-token');
+    await restart();
+    expect((await plainStore()).currentUserToken).toBe('"old-token"');
+
+    // a token removed while the leftover is still there does not come back at the next start
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('key store locked'));
+    expect((await SpOperation.getTokenAndPhoneNum())[0]).toBe('old-token');
+    await SpOperation.setCurrentUserToken(undefined);
+    await restart();
+    expect((await SpOperation.getTokenAndPhoneNum())[0]).toBe('');
+    expect(await plainStore()).toEqual({});
+  });
+
+  it('moves a leftover PIN on a later start once protected storage takes it', async () => {
+    await AsyncStorage.setItem('appLock', '"1357"');
+    const SecureStore = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('key store locked'));
+    expect(await SpOperation.getAppLock()).toBe('1357');
+    await restart();
+    expect(await SpOperation.getAppLock()).toBe('1357');
+    await SpOperation.flush();
+    expect(await plainStore()).toEqual({});
+    expect(secure.get('appLock')).toBe('"1357"');
+  });
 });
 
 describe('first start and corrupt values', () => {

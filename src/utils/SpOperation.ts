@@ -1,6 +1,7 @@
 // The app's preference store: one typed getter and setter per key over the platform store, which is
 // read once per run and then held in memory. The app-lock PIN and the session token live in the
 // protected storage for secrets under the same key names.
+import { currentUserId } from '@/models/currentUser';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -24,7 +25,8 @@ const CORRUPT = Symbol('corrupt');
 let memory: Map<string, unknown> | undefined;
 let loading: Promise<Map<string, unknown>> | undefined;
 let diskQueue: Promise<void> = Promise.resolve();
-let currentUserIdOf: () => string | undefined = () => undefined;
+/** Secret keys whose copy in the ordinary store is still there after a failed move. */
+const leftovers = new Set<string>();
 
 function decode(raw: string): unknown {
   try {
@@ -58,13 +60,21 @@ async function loadFromDisk(): Promise<Map<string, unknown>> {
     const legacy = plain.get(key);
     if (legacy !== undefined) {
       // an earlier installation kept it in the ordinary store: move it into protected storage
+      let moved = true;
       if (secret === null) {
         secret = legacy;
-        await secureStorage
-          .setItem(key, legacy)
-          .catch(() => debugPrint(`protected storage could not keep ${key}`));
+        moved = await secureStorage.setItem(key, legacy).then(
+          () => true,
+          () => false,
+        );
       }
-      await preferences.removeItem(key).catch(() => debugPrint(`preference store could not drop ${key}`));
+      // the leftover is the only copy until protected storage has taken it: a later start tries again
+      if (moved) {
+        await preferences.removeItem(key).catch(() => debugPrint(`preference store could not drop ${key}`));
+      } else {
+        leftovers.add(key);
+        debugPrint(`protected storage could not keep ${key}`);
+      }
     }
     if (secret !== null) values.set(key, decode(secret));
   }
@@ -85,6 +95,8 @@ function persist(key: string, encoded: string | undefined): void {
   const write = async () => {
     if (encoded === undefined) await (secret ? secureStorage.deleteItem(key) : preferences.removeItem(key));
     else await (secret ? secureStorage.setItem(key, encoded) : preferences.setItem(key, encoded));
+    // a leftover that could not be moved at start-up must not outlive the value that replaced it
+    if (secret && leftovers.delete(key)) await preferences.removeItem(key);
   };
   // one queue keeps the disk in the order of the calls; a failed write is not reported to the caller
   diskQueue = diskQueue.then(write).catch(() => debugPrint(`preference write of ${key} failed`));
@@ -113,7 +125,7 @@ function isObject(v: unknown): v is FuncHideMap {
 }
 
 function userKey(prefix: string): string {
-  const userId = currentUserIdOf();
+  const userId = currentUserId();
   // a guest's empty id is valid and gives the bare prefix
   if (userId === undefined || userId === null) throw new Error(`${prefix}: the current user has no user id`);
   return prefix + userId;
@@ -134,11 +146,6 @@ function parseFuncHide(text: string): FuncHideMap | undefined {
 
 /** The preference store: every operation is asynchronous and loads the store at its first use. */
 export class SpOperation {
-  /** The holder of the current user binds the id the per-user keys are built with. */
-  static bindCurrentUserId(source: () => string | undefined): void {
-    currentUserIdOf = source;
-  }
-
   static async getAppLockStatus(): Promise<boolean | undefined> {
     return read(KEY_APP_LOCK_STATUS, isBoolean);
   }

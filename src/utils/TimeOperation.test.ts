@@ -50,14 +50,18 @@ describe('relative labels', () => {
     ]).toEqual([dateT, time, gap]);
   });
 
+  // the labels show the local time, whatever form and zone the server wrote it in
   it.each([
-    ['2026-03-09 10:59:00.123456', '2小时前'],
-    ['2026-03-09T02:59:00Z', '2小时前'],
-    ['2026-03-09 03:59:00+01:00', '2小时前'],
-    ['2026-03-09 25:00:00', ''],
-    ['yesterday', ''],
-    ['', ''],
-  ])('reads the server text %j (%s)', (text, gap) => {
+    ['2026-03-09 10:59:00.123456', '10:59', '2小时前'],
+    ['2026-03-09T02:59:00Z', '10:59', '2小时前'],
+    ['2026-03-09 03:59:00+01:00', '10:59', '2小时前'],
+    [' 2026-03-07 10:00:00', '03月07日', '3月7日'],
+    ['2026-03-06T16:30:00Z', '03月07日', '3月7日'],
+    ['2026-03-09 25:00:00', '', ''],
+    ['yesterday', '', ''],
+    ['', '', ''],
+  ])('reads the server text %j (%s, %s)', (text, time, gap) => {
+    expect(TimeOperation.calculTime(text)).toBe(time);
     expect(TimeOperation.getGapBetweenPostTimeAndCurrentTime(text)).toBe(gap);
   });
 

@@ -142,9 +142,10 @@ export class TimeOperation {
   static calculTime(text: string): string {
     const t = readServerTime(text, 'calculTime');
     if (!t) return '';
+    // from the moment, not the text: a zoned or "T" text names another clock's hours
     return relativeLabel(t, {
-      today: () => afterLastBlank(text).slice(0, 5),
-      date: () => text.slice(5, 10).replace('-', '月') + '日',
+      today: () => `${two(t.getHours())}:${two(t.getMinutes())}`,
+      date: () => `${two(t.getMonth() + 1)}月${two(t.getDate())}日`,
     });
   }
 

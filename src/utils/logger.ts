@@ -1,6 +1,17 @@
 // Debug lines of the app. Silent in production builds; secrets never reach the console.
 
-const SECRET_KEYS = ['token', 'session', 'accessToken', 'appLock', 'from', 'to', 'verifyCode', 'pin'];
+// `userToken` is the session token's name in the profile reply and in the clients' arguments
+const SECRET_KEYS = [
+  'token',
+  'userToken',
+  'session',
+  'accessToken',
+  'appLock',
+  'from',
+  'to',
+  'verifyCode',
+  'pin',
+];
 const secretKeyPattern = new RegExp(`^(${SECRET_KEYS.join('|')})$`, 'i');
 
 type Sink = (line: string) => void;
@@ -67,3 +78,8 @@ export function debugPrint(...parts: unknown[]): void {
 }
 
 export const logger = { debug: debugPrint };
+
+/** A rejection handler that writes the label and the error's message. */
+export function logFailure(label: string): (error: unknown) => void {
+  return (error) => debugPrint(label, error instanceof Error ? error.message : String(error));
+}

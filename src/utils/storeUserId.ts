@@ -1,4 +1,4 @@
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { currentUserId } from '@/models/currentUser';
 
 const DECIMAL = /^\d+$/;
 
@@ -9,6 +9,6 @@ export function isDecimalId(id: unknown): id is string {
 
 /** The current user's id when it can name a per-user store; anything else counts as no user. */
 export function storeUserId(): string | undefined {
-  const id = UserInfoProvider.currentUser?.userID;
+  const id = currentUserId();
   return isDecimalId(id) ? id : undefined;
 }

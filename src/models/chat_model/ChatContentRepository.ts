@@ -34,6 +34,8 @@ export class ChatContentRepository {
 
   /** Set by the progress database when it opens; without it records live in memory only. */
   static progressStore: ProgressStore | undefined;
+  /** Counts the clears: after one, the progress store loads the stored records again. */
+  static generation = 0;
   private static readonly pending = new Set<ChatProcessMonitor>();
   /** Records changed in memory since they were made: newer than anything stored. */
   private static readonly changed = new WeakSet<ChatProcessMonitor>();
@@ -159,6 +161,7 @@ export class ChatContentRepository {
     ChatContentRepository.lastSendingTime = 0;
     ChatContentRepository._firstSelectionTime = 0;
     ChatContentRepository.isValidTouch = true;
+    ChatContentRepository.generation++;
   }
 
   private static keep(starId: number, record: ChatProcessMonitor): ChatProcessMonitor {

@@ -15,11 +15,15 @@ const screens: Record<string, () => ReactNode> = {
   widgets: () => <WidgetsDevPage />,
 };
 
+// own keys only: "constructor" and the like are no screens
+const screenNamed = (name: string | undefined) =>
+  name !== undefined && Object.hasOwn(screens, name) ? screens[name] : undefined;
+
 /** Adds "/dev/<screen>" to the route table in development builds. */
 export function registerDevRoutes(router: AppRouter, enabled = devScreensEnabled): void {
   if (!enabled) return;
   router.define('/dev/:screen', {
-    handler: { handlerFunc: (params) => screens[params.screen?.[0] ?? '']?.() },
+    handler: { handlerFunc: (params) => screenNamed(params.screen?.[0])?.() },
   });
 }
 
@@ -30,5 +34,5 @@ export function devScreenFromUrl(
 ): string | undefined {
   if (!enabled || !url) return undefined;
   const name = /[?&]dev=([a-z_]+)(?:&|#|$)/.exec(url)?.[1];
-  return name && name in screens ? `/dev/${name}` : undefined;
+  return name && screenNamed(name) ? `/dev/${name}` : undefined;
 }

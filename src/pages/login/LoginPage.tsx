@@ -4,11 +4,12 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { settings } from '@/config/settings';
 import { appTheme, color } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
+import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { CustomWebview } from '@/custom_widgets/CustomWebview';
 import { ModifiedRegionPicker } from '@/custom_widgets/region_picker/ModifiedRegionPicker';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
-import { goHome, replaceAllWith } from '@/pages/login/loginNavigation';
+import { goHome } from '@/pages/login/loginNavigation';
 import {
   LOGIN_AT_START,
   LOGIN_CHANGE_PHONE,
@@ -16,7 +17,7 @@ import {
   loginMode,
   type LoginNavigation,
 } from '@/pages/login/loginPageController';
-import { ModifyNicknamePage } from '@/pages/user/ModifyNicknamePage';
+import { openLoggedInPage } from '@/pages/login/openLoggedInPage';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
 import { useListenable } from '@/providers/changeNotifier';
@@ -36,10 +37,7 @@ export const PRIVACY_TITLE = '隐私条款';
 
 function loginNavigation(mode: number, navigator: NavigatorState, route: AppRoute<any>): LoginNavigation {
   return {
-    loggedIn: (firstLogin) => {
-      if (firstLogin) replaceAllWith(navigator, () => <ModifyNicknamePage isFirstLogin />);
-      else goHome(navigator);
-    },
+    loggedIn: (firstLogin) => openLoggedInPage(navigator, firstLogin),
     // the profile page when it is open, else as far back as the first page
     phoneChanged: () => navigator.popUntil(withName(routeNames.editing_page)),
     close: () => {
@@ -109,15 +107,7 @@ export function LoginPage({ where }: { where: number }) {
         <CustomAppbar title="更改手机号码" backgroundColor={WHITE} />
       ) : (
         <View style={styles.closeRow}>
-          <Pressable
-            onPress={() => controller.popOrPush()}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            hitSlop={10}
-            testID="login-close"
-          >
-            <Image source={require('../../../assets/icons/icon_close_black_bg.png')} style={styles.close} />
-          </Pressable>
+          <CloseIconButton onPress={() => controller.popOrPush()} testID="login-close" />
         </View>
       )}
 
@@ -238,7 +228,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 16,
   },
-  close: { width: 28, height: 28 },
   form: { paddingHorizontal: 32, paddingTop: 48 },
   field: {
     height: 52,

@@ -2,9 +2,8 @@ import { AppInit } from '@/AppInit';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { readLoginData, storeLogin } from '@/pages/login/loginData';
-import { goHome, replaceAllWith } from '@/pages/login/loginNavigation';
 import { LOGIN_FROM_GATE, LoginPage } from '@/pages/login/LoginPage';
-import { ModifyNicknamePage } from '@/pages/user/ModifyNicknamePage';
+import { openLoggedInPage } from '@/pages/login/openLoggedInPage';
 import type { MethodCall, NativeChannel } from '@/platform/nativeChannels.types';
 import { oneKeyLogin } from '@/platform/oneKeyLogin';
 import { isLoggedInToken, UserInfoProvider } from '@/providers/UserInfoProvider';
@@ -114,9 +113,7 @@ export class OneKeyLoginManager {
           return;
         }
         storeLogin(undefined, { phoneNum: data.phoneNum, token: data.token, userId: data.userId });
-        const navigator = AppInit.navigatorState;
-        if (data.firstFlag === 'Y') replaceAllWith(navigator, () => <ModifyNicknamePage isFirstLogin />);
-        else goHome(navigator);
+        openLoggedInPage(AppInit.navigatorState, data.firstFlag === 'Y');
       } else if (code === CODE_LOGIN_REFUSED) {
         toastController.showText(ONE_KEY_LOGIN_FAILED, { plain: true });
       }

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
+import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { LOGIN_AT_START } from '@/pages/login/LoginPage';
 import { OneKeyLoginManager, pushLoginPage } from '@/pages/login/OneKeyLoginManager';
 import { screen } from '@/platform/screen';
@@ -24,17 +25,12 @@ export function OneKeyLoginPage() {
       testID="one-key-login-page"
     >
       <View style={[styles.closeRow, { height: height * 0.07, paddingRight: width * 0.04 }]}>
-        <Pressable
+        <CloseIconButton
           onPress={() => {
             if (route.isCurrent) navigator.pop();
           }}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={10}
           testID="one-key-close"
-        >
-          <Image source={require('../../../assets/icons/icon_close_black_bg.png')} style={styles.close} />
-        </Pressable>
+        />
       </View>
       <View style={[styles.center, { marginTop: height * 0.08 }]}>
         <Image
@@ -78,7 +74,6 @@ export function OneKeyLoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  close: { width: 28, height: 28 },
   center: { alignItems: 'center' },
   other: { fontSize: 15, color: '#333333', fontFamily: appTheme.fontFamily, textDecorationLine: 'underline' },
   bottom: { flex: 1, justifyContent: 'flex-end' },

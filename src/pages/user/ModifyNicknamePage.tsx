@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
+import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { goHome } from '@/pages/login/loginNavigation';
 import { PlaceholderPage } from '@/pages/placeholderPage';
 import { screen } from '@/platform/screen';
@@ -46,18 +47,13 @@ function FirstLoginNickname() {
       testID="first-login-nickname"
     >
       <View style={styles.closeRow}>
-        <Pressable
+        <CloseIconButton
           onPress={() => {
             Keyboard.dismiss();
             goHome(navigator);
           }}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={10}
           testID="nickname-close"
-        >
-          <Image source={require('../../../assets/icons/icon_close_black_bg.png')} style={styles.close} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.title}>我叫什么呢？</Text>
       <TextInput
@@ -86,7 +82,6 @@ function FirstLoginNickname() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 32 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  close: { width: 28, height: 28 },
   title: {
     marginTop: 48,
     textAlign: 'center',
