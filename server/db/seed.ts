@@ -2,21 +2,11 @@ import fs from 'fs';
 import path from 'path';
 
 import type { StandInDatabase } from './database';
+import type { UserRecord } from './users';
 
 export const FIXTURES_DIR = path.join(__dirname, '..', 'fixtures');
 
-type UserFixture = {
-  id: number;
-  phone: string;
-  zoneNumber: string;
-  nickname: string;
-  avatar: string;
-  isBoy: string;
-  birthday: string;
-  balance: number;
-  frozenBalance: number;
-  tokens: string[];
-};
+type UserFixture = Omit<UserRecord, 'createdAt'> & { tokens: string[] };
 
 export function readFixture(name: string): unknown {
   return JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, name), 'utf8'));
