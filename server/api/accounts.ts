@@ -163,20 +163,6 @@ export class AccountStore {
       .run(zoneNumber, phone, userId);
   }
 
-  /**
-   * The id for a new account when a deleted account's id would otherwise come round again (ids go
-   * on after the largest live one); undefined when the usual next id is free. Rows kept under a
-   * deleted id (diary entries, chat history) must never pass to a new account.
-   */
-  idAfterDeletions(): number | undefined {
-    const { live, gone } = this.db
-      .prepare(
-        'SELECT (SELECT MAX(id) FROM users) AS live, (SELECT MAX(user_id) FROM account_deletions) AS gone',
-      )
-      .get() as { live: number | null; gone: number | null };
-    return gone !== null && gone >= (live ?? 0) ? gone + 1 : undefined;
-  }
-
   /** Deletes the account; its tokens go with it. */
   delete(userId: number, reason: string, now = Date.now()): void {
     this.db.transaction(() => {

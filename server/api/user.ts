@@ -50,9 +50,7 @@ function logIn(
   const accounts = accountsOf(db).store;
   const id = accounts.byPhone(phone);
   const user =
-    id !== undefined
-      ? users.byId(id)!
-      : users.create({ id: accounts.idAfterDeletions(), phone: phone.phone, zoneNumber: phone.zoneNumber });
+    id !== undefined ? users.byId(id)! : users.create({ phone: phone.phone, zoneNumber: phone.zoneNumber });
   return { user, token: users.issueToken(user.id), firstFlag: id === undefined ? 'Y' : 'N' };
 }
 

@@ -77,11 +77,12 @@ export class UserStore {
     return row && fromRow(row);
   }
 
-  /** Ids continue after the largest one, so fixture ids stay free. */
+  /**
+   * Ids continue after the largest one ever given, so fixture ids stay free and a deleted account's id
+   * (whose diary entries and chat history are kept) never passes to a new account.
+   */
   create(fields: NewUser = {}): UserRecord {
-    const id =
-      fields.id ??
-      ((this.db.prepare('SELECT MAX(id) AS m FROM users').get() as { m: number | null }).m ?? 10000) + 1;
+    const id = fields.id ?? this.nextId();
     this.db
       .prepare(
         `INSERT INTO users (id, phone, zone_number, nickname, avatar, is_boy, birthday, balance, frozen_balance, created_at)
@@ -100,6 +101,16 @@ export class UserStore {
         createdAt: Date.now(),
       });
     return this.byId(id)!;
+  }
+
+  private nextId(): number {
+    const { m } = this.db
+      .prepare(
+        `SELECT MAX(COALESCE((SELECT MAX(id) FROM users), 10000),
+                    COALESCE((SELECT MAX(user_id) FROM account_deletions), 10000)) AS m`,
+      )
+      .get() as { m: number };
+    return m + 1;
   }
 
   issueToken(userId: number, token = newToken()): string {
