@@ -6,7 +6,7 @@ import { tempFiles } from '@/platform/tempFiles';
 import { AppRouter } from '@/router/appRouter';
 import { NavigatorState } from '@/router/navigatorState';
 import { RouteManager } from '@/router/RouteManager';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { ScreenshotController } from '@/utils/ScreenshotController';
 import { ScreenshotListener } from '@/utils/ScreenshotListener';
 import { ScreenshotShare, type ScreenshotShareNavigator } from '@/utils/screenshotShare';

@@ -72,7 +72,7 @@ jest.mock('expo-font', () => ({
 }));
 
 // debug lines stay out of test output; a test that checks them installs its own sink
-require('@/utils/logger').setLogSink(null);
+require('@/config/logger').setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -21,7 +21,7 @@ import {
 } from '@/utils/EventBusEvent';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
-import { logFailure } from '@/utils/logger';
+import { logFailure } from '@/config/logger';
 import { SpOperation, type FuncHideMap } from '@/utils/SpOperation';
 
 export const TAB_SHUDONG = 0;

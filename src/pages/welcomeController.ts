@@ -6,7 +6,7 @@ import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatFileManager } from '@/utils/ChatFileManager';
 import { ChatSoundManager } from '@/utils/ChatSoundManager';
 import { JpushUtils } from '@/utils/JpushUtils';
-import { logFailure } from '@/utils/logger';
+import { logFailure } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 /** The wait after the animation, and the delay of the platform set-up after the decision. */

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { fileSystem } from './fileSystem';
 import type { TempFilesPlatform } from './tempFiles.types';

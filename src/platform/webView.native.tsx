@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { readToastMessage, type WebPageViewProps, type WebViewPlatform } from './webView.types';
 

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/providers/changeNotifier';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** A star's tests and its prologue test, read whole from one reply. */
 export type StarTests = { tests: MainStarTestModel[]; prologue: MainStarTestModel | undefined };

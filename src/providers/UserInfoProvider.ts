@@ -3,7 +3,7 @@ import { getCurrentUser, setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { ChangeNotifier } from '@/providers/changeNotifier';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 export type FuncHide = { showLove?: string; showShop?: string; version?: string; updateFlag?: string };

@@ -22,7 +22,7 @@ import { PosterPage } from '@/pages/user/PosterPage';
 import { SetLockPage } from '@/pages/user/SetLockPage';
 import { WelcomePage } from '@/pages/WelcomePage';
 import type { RouteHandler, RouteParams } from '@/router/appRouter';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 const page = (build: (params: RouteParams) => ReactNode): RouteHandler => ({
   handlerFunc: (params) => build(params),

@@ -9,7 +9,7 @@ import { WelcomePage } from '@/pages/WelcomePage';
 import { AppRouter } from '@/router/appRouter';
 import { PlatformPageRoute } from '@/router/platformPageRoute';
 import { Routes } from '@/router/Routes';
-import { setLogSink } from '@/utils/logger';
+import { setLogSink } from '@/config/logger';
 
 function router(): AppRouter {
   const r = new AppRouter();

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { AppRoute, RouteSettings } from '@/router/appRoute';
 import { PlatformPageRoute } from '@/router/platformPageRoute';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** Parameter name to its texts, one per occurrence (path segments and query pairs). */
 export type RouteParams = Record<string, string[]>;

@@ -6,7 +6,7 @@ import type { AppRoute, RouteHost, RouteSettings } from '@/router/appRoute';
 import { fastLinearToSlowEaseIn } from '@/router/curves';
 import type { NavigatorObserver } from '@/router/navigatorObserver';
 import { RouteManager } from '@/router/RouteManager';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** Every route is the one screen "page" of the react-navigation stack; the route object builds it. */
 export const PAGE_SCREEN = 'page';

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/models/recordFields';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { utf8Decode, utf8Encode } from '@/utils/utf8Base64';
 
 export { isJsonObject, type JsonObject };

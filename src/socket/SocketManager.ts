@@ -7,7 +7,7 @@ import type { TcpConnection } from '@/platform/tcp.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, GetChatResponse, QuitLogin } from '@/utils/EventBusEvent';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { utf8Encode } from '@/utils/utf8Base64';
 
 import { DataProcess, decodePayload, decodeUtf8Strict, isJsonObject, parseJsonObject } from './DataProcess';

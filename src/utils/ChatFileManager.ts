@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /**
  * The chat file store of person-to-person messaging. Until that feature lands it only answers the

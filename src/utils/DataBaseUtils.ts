@@ -2,7 +2,7 @@
 import { isJsonObject } from '@/models/recordFields';
 import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { isDecimalId, storeUserId } from '@/utils/storeUserId';
 import { decodeUtf8Base64, encodeUtf8Base64 } from '@/utils/utf8Base64';
 

@@ -8,7 +8,7 @@ import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DbManager } from '@/utils/DbManager';
-import { setLogSink } from '@/utils/logger';
+import { setLogSink } from '@/config/logger';
 
 const V1_CHAT_MONITOR =
   'CREATE TABLE ChatMonitor (starid INTEGER PRIMARY KEY, currentqid TEXT, nextqid TEXT, optionindex TEXT, optiontype TEXT, score INTEGER, result TEXT, type TEXT, quizid TEXT, owerid TEXT, chattag INTEGER,cancontinue TEXT,repname TEXT,repvalue TEXT)';

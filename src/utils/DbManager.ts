@@ -4,7 +4,7 @@ import type { ChatProcessMonitor } from '@/models/chat_model/ChatProcessMonitor'
 import { ChatTag, chatTagFromIndex, chatTagIndex } from '@/models/chat_model/ChatTag';
 import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { storeUserId } from '@/utils/storeUserId';
 
 export const DB_MANAGER_VERSION = 2;

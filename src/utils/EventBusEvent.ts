@@ -1,5 +1,5 @@
 // The app-wide event bus: one broadcast stream, delivered asynchronously, filtered by event class.
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 
 /** The server ended the login; `message` is shown to the user. */

@@ -5,7 +5,7 @@ import { configureSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { encodeShudongText, HttpOperation, type HttpReply } from '@/utils/HttpOperation';
-import { setLogSink } from '@/utils/logger';
+import { setLogSink } from '@/config/logger';
 
 import { fixtureUsers, request, startTestServer, type TestServer } from '../../test/standIn';
 import { pointAppAt } from '../../test/appStandIn';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'net';
 import { configureSettings, resetSettings, settings } from '@/config/settings';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { HttpOperation, platformDefaults, type HttpReply } from '@/utils/HttpOperation';
-import { setLogSink } from '@/utils/logger';
+import { setLogSink } from '@/config/logger';
 import type { QueryParams } from '@/utils/querySigning';
 
 // A bare loopback peer that records the raw request line and answers what the test asks for:

@@ -14,7 +14,7 @@ import { settings } from '@/config/settings';
 import { currentUserId } from '@/models/currentUser';
 import { fileSystem } from '@/platform/fileSystem';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { serializeQuery, withSession, type QueryParams } from '@/utils/querySigning';
 
 export type { QueryParams, QueryValue } from '@/utils/querySigning';

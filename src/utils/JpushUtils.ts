@@ -7,7 +7,7 @@ import { push } from '@/platform/push';
 import type { PushPayload, PushPlatform } from '@/platform/push.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatPushClick, EventBusEvent, ShudongPushClick } from '@/utils/EventBusEvent';
-import { debugPrint, logFailure } from '@/utils/logger';
+import { debugPrint, logFailure } from '@/config/logger';
 
 /** Home tabs a notification opens on. */
 export const CHAT_TAB = 2;

@@ -2,7 +2,7 @@ import { device } from '@/platform/device';
 import { nativeChannels } from '@/platform/nativeChannels';
 import type { MethodCall } from '@/platform/nativeChannels.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import type { OneShotTimer } from '@/utils/oneShotTimer';
 import type { ScreenshotShare } from '@/utils/screenshotShare';
 

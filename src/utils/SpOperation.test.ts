@@ -1,7 +1,7 @@
 import { UserModel } from '@/models/UserModel';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { setLogSink } from '@/utils/logger';
+import { setLogSink } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 // the central fakes of the two platform stores, inspected directly

@@ -5,7 +5,7 @@ import { currentUserId } from '@/models/currentUser';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 export type FuncHideMap = Record<string, unknown>;
 

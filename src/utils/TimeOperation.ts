@@ -1,6 +1,6 @@
 // Chinese time texts: the stamps the star chat stores with its items, and the short relative labels
 // of lists and comments. Every time is a local time of the phone.
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** What the screenshot hooks need of the app's navigator. */
 export type ScreenshotShareNavigator = {

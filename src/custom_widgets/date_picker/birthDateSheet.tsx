@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { showModalCustomBottomSheet } from '@/custom_widgets/CustomBottomSheet';
 import type { UserModel } from '@/models/UserModel';
 import type { NavigatorState } from '@/router/navigatorState';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { lunarDateText } from './ChineseClock';
 import type { FromWhere } from './fromWhere';

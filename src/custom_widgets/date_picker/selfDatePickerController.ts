@@ -1,7 +1,7 @@
 // The birth-date panel's state and rules: the solar and lunar selections, the double-hour, the switches
 // between the calendars and the save. The view renders the snapshot and forwards the wheels' rows.
 import type { QueryParams } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { CalendarUtils } from './CalendarUtils';
 import {

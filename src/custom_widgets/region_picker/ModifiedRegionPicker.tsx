@@ -10,7 +10,7 @@ import {
 } from '@/custom_widgets/region_picker/CountryModel';
 import { RegionSelectionList } from '@/custom_widgets/region_picker/RegionSelectionList';
 import { useNavigator } from '@/router/routeContext';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 export type ModifiedRegionPickerProps = {
   /** A dial code or a region code; read once, when the control is created. */

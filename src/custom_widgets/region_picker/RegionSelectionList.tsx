@@ -22,7 +22,7 @@ import {
 } from '@/custom_widgets/region_picker/regionIndexBar';
 import { screen } from '@/platform/screen';
 import { useNavigator } from '@/router/routeContext';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 const WHITE = 0xffffffff;
 const INDEX_BAR_HEIGHT = 600;

@@ -1,5 +1,5 @@
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import type { AbstractChatSlice } from './AbstractChatSlice';
 import { ChatProcessMonitor } from './ChatProcessMonitor';

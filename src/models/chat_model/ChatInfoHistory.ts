@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { MSG_ANSWER_BOOK } from './chatRowFields';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { AbstractChatSlice } from './AbstractChatSlice';
 import {

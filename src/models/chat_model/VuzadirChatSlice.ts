@@ -1,6 +1,6 @@
 import { asObject, optInt, optText, type JsonObject } from '@/models/recordFields';
 import { TarotMatrixModel } from '@/models/tarot_model/TarotMatrixModel';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { AbstractChatSlice } from './AbstractChatSlice';
 import {

@@ -1,6 +1,6 @@
 // Moving a star conversation's stage and saving its progress record.
 import { DbManager } from '@/utils/DbManager';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 import { ChatContentRepository } from './ChatContentRepository';
 import type { ChatProcessMonitor, ProgressFields } from './ChatProcessMonitor';

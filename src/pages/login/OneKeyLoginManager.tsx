@@ -9,7 +9,7 @@ import { oneKeyLogin } from '@/platform/oneKeyLogin';
 import { isLoggedInToken, UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { CODE_LOGIN_REFUSED, CODE_SUCCESS, describeError, HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** The method the native side may call after the one-key page's button, to learn the app is listening. */
 export const PROBE_METHOD = 'probe';

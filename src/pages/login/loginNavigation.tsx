@@ -6,7 +6,7 @@ import { FadeTurnRoute } from '@/custom_widgets/route_transition/FadeTurnRoute';
 import type { NavigatorState } from '@/router/navigatorState';
 import { RouteManager } from '@/router/RouteManager';
 import { routeNames } from '@/router/routeNames';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /** Puts the page in place of every page of the navigator. */
 export function replaceAllWith(navigator: NavigatorState, builder: () => ReactNode, name?: string): void {

@@ -8,7 +8,7 @@ import {
   HttpOperation,
   type HttpReply,
 } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 import { readLoginData, storeLogin, type LoginData } from './loginData';

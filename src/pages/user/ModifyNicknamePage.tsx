@@ -9,7 +9,7 @@ import { screen } from '@/platform/screen';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 import { describeError, HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 const MAX_NICKNAME = 12;
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 
 /**
  * The person-to-person WebSocket client. Until person-to-person messaging lands it connects nowhere:

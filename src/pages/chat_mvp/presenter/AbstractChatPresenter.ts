@@ -20,7 +20,7 @@ import {
   type ReplyMessage,
 } from '@/socket/starChatReplies';
 import { DbManager } from '@/utils/DbManager';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { TimeOperation } from '@/utils/TimeOperation';
 
 import type { AbstractChatView } from './AbstractChatView';

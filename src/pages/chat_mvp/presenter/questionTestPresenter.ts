@@ -7,7 +7,7 @@ import { ChatTag } from '@/models/chat_model/ChatTag';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { isJsonObject } from '@/socket/DataProcess';
 import type { OptionEntry, ReplyItem, ReplyMessage, ReplyQuestion } from '@/socket/starChatReplies';
-import { debugPrint } from '@/utils/logger';
+import { debugPrint } from '@/config/logger';
 import { TimeOperation } from '@/utils/TimeOperation';
 
 import { AbstractChatPresenter, EXHAUSTED, finishMessages, idText } from './AbstractChatPresenter';

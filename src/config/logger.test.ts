@@ -1,4 +1,4 @@
-import { redact } from '@/utils/logger';
+import { redact } from '@/config/logger';
 
 describe('redact', () => {
   it.each<[string, unknown, string]>([
