@@ -106,3 +106,14 @@ export function appTest(name, optionsOrFn, maybeFn) {
     if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
   });
 }
+
+/** Drags the mouse down the list by `distance` in small steps, as a finger would, and lets go. */
+export async function pullDown(page, testId, distance = 300) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let moved = 0; moved <= distance; moved += 15) await page.mouse.move(x, y + moved);
+  await page.mouse.up();
+}

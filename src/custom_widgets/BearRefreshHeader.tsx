@@ -4,24 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { lottie } from '@/platform/lottie';
 import type { LottieJson } from '@/platform/lottie.types';
 import { screen } from '@/platform/screen';
+import type { RefreshHeader, RefreshHeaderState } from '@/custom_widgets/refresh_list/refreshController';
 
 const refreshAnimation: LottieJson = require('../../assets/json/tk_refresh.json');
 
-export type RefreshMode = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed' | 'done';
-
-/** What a refresh list reports to its header on every change of the pull or of the refresh state. */
-export type RefreshHeaderState = {
-  refreshState: RefreshMode;
-  pulledExtent: number;
-  refreshTriggerPullDistance: number;
-  refreshIndicatorExtent: number;
-  axisDirection: 'down' | 'up';
-  float: boolean;
-  completeDuration: number | undefined;
-  enableInfiniteRefresh: boolean;
-  success: boolean;
-  noMore: boolean;
-};
+export type { RefreshHeaderState, RefreshMode } from '@/custom_widgets/refresh_list/refreshController';
 
 /** Carries the list's refresh state to the header's display. */
 export class LinkHeaderNotifier {
@@ -33,7 +20,7 @@ export class LinkHeaderNotifier {
 }
 
 /** The pull-to-refresh header of the app's refreshable lists, showing the bear animation. */
-export class BearRefreshHeader {
+export class BearRefreshHeader implements RefreshHeader {
   /** The height the header keeps while the list refreshes. */
   readonly extent = 96;
   /** How far to pull before a release starts a refresh. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
+import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
 import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
 
@@ -12,6 +13,7 @@ export const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS 
 const screens: Record<string, () => ReactNode> = {
   birth_date: () => <BirthDatePickerDevPage />,
   navigator: () => <NavigatorDevPage />,
+  refresh_list: () => <RefreshListDevPage />,
   widgets: () => <WidgetsDevPage />,
 };
 
