@@ -5,6 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeLibraries = [
   'expo-sqlite',
   'expo-secure-store',
+  'expo-crypto',
   '@react-native-async-storage/async-storage',
   'expo-image-picker',
   'expo-image-manipulator',

@@ -19,6 +19,7 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-sqlite$': '<rootDir>/test/shims/expoSqlite.ts',
     '^react-native-tcp-socket$': '<rootDir>/test/shims/tcpSocket.ts',
+    '^expo-crypto$': '<rootDir>/test/shims/expoCrypto.ts',
   },
   testTimeout: 20000,
 };
