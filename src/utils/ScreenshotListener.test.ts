@@ -120,10 +120,12 @@ describe('capture and share', () => {
     }
   });
 
-  it('captures nothing while the PIN check or the login page is on top', async () => {
+  it('captures nothing while a PIN page or the login page is on top', async () => {
     for (const top of [
       'CheckPinPage',
       '/welcome_page/check_pin_page',
+      'InputPinPage',
+      '/home_page/user_page/set_lock_page/input_pin_page',
       'LoginPage',
       '/welcome_page/login_page/0',
     ]) {
