@@ -50,12 +50,12 @@ export async function decideStartPage(stores: SplashStores): Promise<StartPage> 
     }
     const [token, phone, userId] = await stores.getTokenAndPhoneNum();
     if (!token || !phone) return 'login';
-    restoreUser(token, phone, userId);
+    restoreStoredLogin(token, phone, userId);
     return 'home';
   }
   const [token, phone, userId] = await stores.getTokenAndPhoneNum();
   // a guest comes in with empty texts: the guest token is not put in the record here
-  restoreUser(token, phone, userId);
+  restoreStoredLogin(token, phone, userId);
   stores
     .getDasTimes()
     .then((times) => {
@@ -65,7 +65,8 @@ export async function decideStartPage(stores: SplashStores): Promise<StartPage> 
   return 'home';
 }
 
-function restoreUser(token: string, phone: string, userId: string): void {
+/** The stored login into the current user (empty texts for a guest); also after a correct PIN. */
+export function restoreStoredLogin(token: string, phone: string, userId: string): void {
   const user = UserInfoProvider.user;
   user.token = token;
   user.cellPhoneNumber = phone;
