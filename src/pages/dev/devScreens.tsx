@@ -1,6 +1,7 @@
 // Screens for trying controls by hand and in the browser tests; only development builds reach them.
 import type { ReactNode } from 'react';
 
+import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
@@ -11,6 +12,7 @@ import type { AppRouter } from '@/router/appRouter';
 export const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1';
 
 const screens: Record<string, () => ReactNode> = {
+  app_lock: () => <AppLockDevPage />,
   birth_date: () => <BirthDatePickerDevPage />,
   navigator: () => <NavigatorDevPage />,
   refresh_list: () => <RefreshListDevPage />,
