@@ -49,6 +49,7 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 export const optInt = (map: JsonObject, key: string, path = ''): number | undefined =>
   field(map, key, path, 'an integer', isInt);
@@ -59,6 +60,9 @@ export const optReal = (map: JsonObject, key: string, path = ''): number | undef
 
 export const optText = (map: JsonObject, key: string, path = ''): string | undefined =>
   field(map, key, path, 'a text', isText);
+
+export const optBool = (map: JsonObject, key: string, path = ''): boolean | undefined =>
+  field(map, key, path, 'a boolean', isBool);
 
 export const optObject = (map: JsonObject, key: string, path = ''): JsonObject | undefined =>
   field(map, key, path, 'an object', isJsonObject);
