@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppInit } from '@/AppInit';
 import { appTheme, color } from '@/config/theme';
+import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { initToastOverlay } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { devScreenFromUrl, registerDevRoutes } from '@/pages/dev/devScreens';
 import { WelcomePage } from '@/pages/WelcomePage';
@@ -16,6 +17,9 @@ import { RouteManager } from '@/router/RouteManager';
 import { RouteObserver } from '@/router/routeObserver';
 import { Routes } from '@/router/Routes';
 import { RootNavigator } from '@/router/stackNavigator';
+import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
+import { setChatToast } from '@/socket/realchat/chatToast';
+import { SocketOperation } from '@/socket/realchat/SocketOperation';
 
 const home = () => <WelcomePage />;
 
@@ -38,6 +42,9 @@ function openDevScreen(): void {
 /** Built once, in this order: the toast overlay, the route table, the route observer, the holders. */
 function buildRoot() {
   const toast = initToastOverlay();
+  // the person-to-person client sits below the screens: it gets the toasts and its dispatcher here
+  setChatToast((text) => NotificationManager.showToast(text));
+  SocketOperation.frameHandler = (frame) => ChatMsgReceiveHandler.hanlerMsg(frame);
   AppInit.initRouteManager((router) => {
     Routes.configureRoutes(router);
     registerDevRoutes(router);

@@ -11,6 +11,7 @@ export function pointAppAt(server: TestServer): void {
     guestToken: server.guestToken,
     starChatHost: '127.0.0.1',
     starChatPort: server.starChatPort,
+    realChatUrl: server.realChatUrl,
   });
   server.control.reset();
 }

@@ -17,5 +17,19 @@ export type RealChatContext = {
 
 export type RealChatHandler = (text: string, ctx: RealChatContext) => void | Promise<void>;
 
-/** No commands yet: frames are logged by the hub and otherwise ignored. */
-export const handleRealChatFrame: RealChatHandler = () => {};
+function parseObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The heartbeat {"cmd":13} is answered with "command" 13; other frames are only logged by the hub. */
+export const handleRealChatFrame: RealChatHandler = (text, ctx) => {
+  const frame = parseObject(text);
+  if (frame?.cmd === 13) ctx.reply({ command: 13 });
+};

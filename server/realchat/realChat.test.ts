@@ -39,7 +39,8 @@ it.each([
   await until(() => messages.length === 1);
   expect(JSON.parse(messages[0])).toEqual({ code: 10022, data: { totalUnreadMsgNum: 2 } });
   ws.send('{"cmd":13}');
-  await until(() => server.control.realChat.received().length === 1);
+  await until(() => messages.length === 2);
+  expect(JSON.parse(messages[1])).toEqual({ command: 13 });
   expect(server.control.realChat.received()[0]).toMatchObject({ userId: '10001', text: '{"cmd":13}' });
   ws.close();
   await until(() => server.control.realChat.connectedUsers().length === 0);

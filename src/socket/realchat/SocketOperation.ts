@@ -1,18 +1,170 @@
+// The one WebSocket of person-to-person chat. The user id in the address is its whole identity; it has
+// no reconnect timer: the home page, the message list's return to the foreground and any send open it.
 import { debugPrint } from '@/config/logger';
+import { settings } from '@/config/settings';
+import { getCurrentUser } from '@/models/currentUser';
+import { isJsonObject, type JsonObject } from '@/models/recordFields';
+import { webSocket } from '@/platform/webSocket';
+import type { WebSocketChannel } from '@/platform/webSocket.types';
+
+import { showChatToast } from './chatToast';
+
+export const HEARTBEAT_FRAME = '{"cmd":13}';
+export const HEARTBEAT_DELAY_MS = 3000;
+export const HEARTBEAT_PERIOD_MS = 5000;
+/** How long a send while down waits for the reopened connection's first frame. */
+export const SEND_WAIT_MS = 1000;
+export const SEND_FAILED_TOAST = '网络错误，请稍后重试';
+const MARK = '++++++++++++++++++';
+
+export type FrameHandler = (frame: JsonObject) => void;
+
+const DECIMAL_ID = /^\d+$/;
 
 /**
- * The person-to-person WebSocket client. Until person-to-person messaging lands it connects nowhere:
- * the home page's start-up call is answered and nothing is opened.
+ * One channel at a time: an open while the same user's channel is open or being made does nothing, and
+ * a channel that is replaced is closed, its listeners detached and its heartbeat stopped, so no frame
+ * is ever handled twice.
  */
 export class SocketOperation {
   private static _SocketOperation: SocketOperation | undefined;
+  /** Where decoded frames go; the app points it at `ChatMsgReceiveHandler.hanlerMsg` at start-up. */
+  static frameHandler: FrameHandler | undefined;
+
+  /** Whether the last open found a real token. */
+  isLogin = false;
+  heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  isConnecting = false;
+  /** Set by every incoming frame, cleared when the channel is over. */
+  isConnected = false;
+  /** The channel of the last open. */
+  channel: WebSocketChannel | undefined;
+  /** The user the channel speaks for. */
+  private channelUserId: string | undefined;
+  private heartbeatDelay: ReturnType<typeof setTimeout> | undefined;
 
   static instance(): SocketOperation {
+    return SocketOperation.getInstance();
+  }
+
+  static getInstance(): SocketOperation {
     SocketOperation._SocketOperation ??= new SocketOperation();
     return SocketOperation._SocketOperation;
   }
 
+  /** The chat server address (shared with the star chat's TCP connection). */
+  get host(): string {
+    return settings().realChatHost;
+  }
+
+  get port(): string {
+    return String(settings().realChatPort);
+  }
+
+  /** Opens the connection for a logged-in user unless that user's channel is already open or opening. */
   async initWebSocket(): Promise<void> {
-    debugPrint('person-to-person socket: not in use yet');
+    const user = getCurrentUser();
+    const token = user?.token;
+    this.isLogin = !!token && token !== settings().guestToken;
+    if (!this.isLogin) return;
+    const userId = user?.userID;
+    if (typeof userId !== 'string' || !DECIMAL_ID.test(userId)) {
+      debugPrint('person-to-person socket: the logged-in user has no decimal id, nothing opened');
+      return;
+    }
+    if (this.isConnecting) return;
+    const state = this.channel?.state;
+    if (this.channelUserId === userId && (state === 'connecting' || state === 'open')) return;
+
+    this.dropChannel();
+    this.isConnecting = true;
+    const base = settings().realChatUrl;
+    const url = `${base}${base.includes('?') ? '&' : '?'}userId=${userId}`;
+    try {
+      this.channel = webSocket.open(url, {
+        onText: (text) => this.onText(text),
+        onError: (error) => {
+          debugPrint(MARK + error.name);
+          debugPrint(error.message);
+        },
+        onDone: () => {
+          this.isConnected = false;
+          debugPrint(`${MARK}Socket is closed`);
+        },
+      });
+      this.channelUserId = userId;
+    } catch (e) {
+      debugPrint('person-to-person socket not created:', e);
+    }
+    this.isConnecting = false;
+    this.heartbeatDelay = setTimeout(() => {
+      this.heartbeatDelay = undefined;
+      void this.sendHeartbeat();
+    }, HEARTBEAT_DELAY_MS);
+  }
+
+  /** Sends the JSON text of `map` (keys in their order); while down it reopens first and waits 1 s. */
+  async sendMessage(map: JsonObject): Promise<void> {
+    const text = JSON.stringify(map);
+    if (this.isConnected) {
+      this.write(text);
+      return;
+    }
+    await this.initWebSocket();
+    await new Promise<void>((resolve) => setTimeout(resolve, SEND_WAIT_MS));
+    if (!this.isConnected) showChatToast(SEND_FAILED_TOAST);
+    this.write(text);
+  }
+
+  /** (Re)starts the heartbeat: {"cmd":13} every 5 s on the current channel. */
+  async sendHeartbeat(): Promise<void> {
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = setInterval(() => {
+      this.channel?.send(HEARTBEAT_FRAME);
+    }, HEARTBEAT_PERIOD_MS);
+  }
+
+  /** Ends the connection (the app went to the background); `isConnected` is cleared when it is over. */
+  close(): void {
+    debugPrint(`${MARK}webChannelClose`);
+    this.channel?.close();
+  }
+
+  private onText(text: string): void {
+    this.isConnected = true;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      frame = undefined;
+    }
+    if (!isJsonObject(frame)) {
+      debugPrint('person-to-person socket: dropped a frame that is not a JSON object');
+      return;
+    }
+    debugPrint(`${MARK}webChannel:`, text);
+    const handler = SocketOperation.frameHandler;
+    if (!handler) return;
+    try {
+      handler(frame);
+    } catch (e) {
+      debugPrint('person-to-person frame not handled:', e);
+    }
+  }
+
+  private write(text: string): void {
+    if (!this.channel?.send(text)) debugPrint('person-to-person socket: no open channel, a frame was lost');
+  }
+
+  /** Closes the current channel for good: no listener of it runs again and its heartbeat stops. */
+  private dropChannel(): void {
+    clearTimeout(this.heartbeatDelay);
+    this.heartbeatDelay = undefined;
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    this.channel?.detach();
+    this.channel = undefined;
+    this.channelUserId = undefined;
+    this.isConnected = false;
   }
 }
