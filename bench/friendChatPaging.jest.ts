@@ -10,6 +10,8 @@ import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase } from '@/platform/sqlite.types';
 import { FriendChatDB, SELECT_PAGE } from '@/utils/FriendChatDB';
 
+import { interleavedMedians, type Run } from './interleaved';
+
 const PEER = '20';
 const OTHER_PEERS = ['30', '40', '50', '60'];
 const ROUNDS = 300;
@@ -48,7 +50,6 @@ function message(me: string, peer: string, ctm: number): SingleChatModel {
 
 type File = {
   userId: string;
-  rows: number;
   session: string;
   layer: SqlDatabase;
   plain: Database.Database;
@@ -68,41 +69,25 @@ async function build(userId: string, rows: number): Promise<void> {
   }
 }
 
-async function attach(userId: string, rows: number): Promise<File> {
+async function attach(userId: string): Promise<File> {
   return {
     userId,
-    rows,
     session: [userId, PEER].sort().join('-'),
     layer: await sqlite.openDatabase(pathOf(userId)),
     plain: new Database(pathOf(userId), { readonly: true }),
   };
 }
 
-type Run = () => Promise<unknown>;
-const full =
-  (offset: number): Run =>
-  () =>
-    store.queryChatItem(PEER, offset);
-const statement =
-  (f: File, offset: number): Run =>
-  () =>
-    f.layer.query(SELECT_PAGE, [f.session, 20, offset]);
-const plain =
-  (f: File, offset: number): Run =>
-  async () =>
-    f.plain.prepare(SELECT_PAGE).all(f.session, 20, offset);
+function full(offset: number): Run {
+  return () => store.queryChatItem(PEER, offset);
+}
 
-/** Medians of the runs, taking turns round by round. */
-async function measure(runs: Run[]): Promise<number[]> {
-  const samples = runs.map(() => [] as number[]);
-  for (let round = 0; round < ROUNDS; round++) {
-    for (let k = 0; k < runs.length; k++) {
-      const t = process.hrtime.bigint();
-      await runs[k]();
-      samples[k].push(Number(process.hrtime.bigint() - t) / 1000);
-    }
-  }
-  return samples.map((s) => s.sort((a, b) => a - b)[s.length >> 1]);
+function statement(f: File, offset: number): Run {
+  return () => f.layer.query(SELECT_PAGE, [f.session, 20, offset]);
+}
+
+function plain(f: File, offset: number): Run {
+  return () => f.plain.prepare(SELECT_PAGE).all(f.session, 20, offset);
 }
 
 function report(label: string, [page, sql, raw]: number[]): void {
@@ -115,26 +100,32 @@ function report(label: string, [page, sql, raw]: number[]): void {
 test('friend chat paging', async () => {
   await build('2000001', 1_000);
   await build('2000002', 100_000);
-  const small = await attach('2000001', 1_000);
-  const large = await attach('2000002', 100_000);
+  const small = await attach('2000001');
+  const large = await attach('2000002');
   expect((await store.queryChatItem(PEER, 1_000)).length).toBe(20);
 
   out(
     `person-to-person chat, pages of 20 messages (median of ${ROUNDS}; target ≤ ${TARGET} × the plain query)`,
   );
   // the store follows the current user, which is the large file's owner here
-  const [lNew, lNewSql, lNewRaw, sNewSql, sNewRaw, lDeep, lDeepSql, lDeepRaw] = await measure([
-    full(0),
-    statement(large, 0),
-    plain(large, 0),
-    statement(small, 0),
-    plain(small, 0),
-    full(1_000),
-    statement(large, 1_000),
-    plain(large, 1_000),
-  ]);
+  const [lNew, lNewSql, lNewRaw, sNewSql, sNewRaw, lDeep, lDeepSql, lDeepRaw] = await interleavedMedians(
+    [
+      full(0),
+      statement(large, 0),
+      plain(large, 0),
+      statement(small, 0),
+      plain(small, 0),
+      full(1_000),
+      statement(large, 1_000),
+      plain(large, 1_000),
+    ],
+    ROUNDS,
+  );
   login(small.userId);
-  const [sNew, sNewSql2, sNewRaw2] = await measure([full(0), statement(small, 0), plain(small, 0)]);
+  const [sNew, sNewSql2, sNewRaw2] = await interleavedMedians(
+    [full(0), statement(small, 0), plain(small, 0)],
+    ROUNDS,
+  );
 
   report('newest page, 1,000 rows stored', [sNew, sNewSql2, sNewRaw2]);
   report('newest page, 100,000 rows stored', [lNew, lNewSql, lNewRaw]);

@@ -9,6 +9,8 @@ import type { SqlDatabase } from '@/platform/sqlite.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 
+import { interleavedMedians } from './interleaved';
+
 const STAR = '95';
 const ROUNDS = 300;
 const TARGET = 1.5;
@@ -102,19 +104,11 @@ async function measure(cases: { h: History; offset: number }[]): Promise<Probe[]
     () => h.layer.query(STORE_SQL, [h.session, 20, offset]),
     async () => h.plain.prepare(PLAIN_SQL).all(h.session, offset),
   ]);
-  const samples = runs.map(() => [] as number[]);
-  for (let round = 0; round < ROUNDS; round++) {
-    for (let k = 0; k < runs.length; k++) {
-      const t = process.hrtime.bigint();
-      await runs[k]();
-      samples[k].push(Number(process.hrtime.bigint() - t) / 1000);
-    }
-  }
-  const median = (s: number[]) => s.sort((a, b) => a - b)[s.length >> 1];
+  const medians = await interleavedMedians(runs, ROUNDS);
   return cases.map((_, i) => ({
-    page: median(samples[3 * i]),
-    sql: median(samples[3 * i + 1]),
-    plain: median(samples[3 * i + 2]),
+    page: medians[3 * i],
+    sql: medians[3 * i + 1],
+    plain: medians[3 * i + 2],
   }));
 }
 

@@ -1,14 +1,7 @@
+import { sleep, until } from '../../test/fakeTime';
 import { startTestServer, type TestServer } from '../../test/standIn';
 import { webSocket } from './webSocket';
 import type { WebSocketChannel } from './webSocket.types';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; !cond(); i++) {
-    if (i > 600) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 function recorder() {
   const events: string[] = [];

@@ -5,20 +5,10 @@ import type { JsonObject } from '@/models/recordFields';
 import { webSocket } from '@/platform/webSocket';
 
 import { pointAppAt } from '../../../test/appStandIn';
-import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
+import { advance, realTime, sleep, until, useFakeTime } from '../../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { setChatToast } from './chatToast';
 import { SEND_FAILED_TOAST, SocketOperation } from './SocketOperation';
-
-// captured before any test fakes the clock: network waits need real time
-const realSetTimeout = setTimeout;
-const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !cond(); waited += 5) {
-    if (waited > 4000) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 const [alice, bob] = fixtureUsers;
 
