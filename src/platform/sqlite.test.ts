@@ -129,3 +129,37 @@ describe('sqlite platform', () => {
     await sqlite.deleteDatabase(path);
   });
 });
+
+describe('the first call into the library', () => {
+  it('runs alone, so the browser worker sets up one SQLite module (the rest start once it has ended)', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // a fresh platform module over a fresh library, whose calls are slow and counted
+      const library = jest.requireActual<typeof import('expo-sqlite')>('expo-sqlite');
+      let running = 0;
+      const overlaps: number[] = [];
+      const slow =
+        <A extends unknown[], R>(call: (...a: A) => Promise<R>) =>
+        async (...a: A) => {
+          overlaps.push(++running);
+          await new Promise((r) => setTimeout(r, 20));
+          try {
+            return await call(...a);
+          } finally {
+            running--;
+          }
+        };
+      jest.doMock('expo-sqlite', () => ({
+        ...library,
+        openDatabaseAsync: slow(library.openDatabaseAsync),
+        deleteDatabaseAsync: slow(library.deleteDatabaseAsync),
+      }));
+      const { sqlite: fresh } = jest.requireActual<typeof import('./sqlite')>('./sqlite');
+      const paths = [freshPath(), freshPath(), freshPath()];
+      await Promise.all(paths.map((p) => fresh.openDatabase(p)));
+      // the first alone: the second starts once it has ended; after that calls may overlap
+      expect(overlaps.slice(0, 2)).toEqual([1, 1]);
+      expect(overlaps).toHaveLength(3);
+      for (const p of paths) await fresh.deleteDatabase(p);
+    });
+  });
+});

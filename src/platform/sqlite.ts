@@ -173,10 +173,22 @@ class Connection implements SqlDatabase {
   }
 }
 
+// expo-sqlite's web worker sets up its SQLite module on the first call it gets, and calls that arrive
+// while it does so each set up another one, whose files the first does not know ("reading 'xLock' of
+// undefined"). So the first call into the library runs alone; the rest wait until it has ended.
+let firstCall: Promise<unknown> | undefined;
+
+function library<T>(call: () => Promise<T>): Promise<T> {
+  if (firstCall) return firstCall.then(call, call);
+  const result = call();
+  firstCall = result.catch(() => undefined);
+  return result;
+}
+
 async function connect(path: string): Promise<Connection> {
   await ending.get(path);
   const { directory, name } = splitPath(path);
-  const db = await SQLite.openDatabaseAsync(name, undefined, directory);
+  const db = await library(() => SQLite.openDatabaseAsync(name, undefined, directory));
   return new Connection(path, db);
 }
 
@@ -217,7 +229,7 @@ export const sqlite = {
       if (conn?.isOpen) await conn.shutdown().catch(() => undefined);
       const { directory, name } = splitPath(path);
       try {
-        await SQLite.deleteDatabaseAsync(name, directory);
+        await library(() => SQLite.deleteDatabaseAsync(name, directory));
       } catch (e) {
         if (!/not found/i.test(e instanceof Error ? e.message : String(e))) throw e;
       }
