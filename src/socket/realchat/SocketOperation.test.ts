@@ -163,11 +163,19 @@ it('after close opens a new channel whose own heartbeat is the first one, 8 s la
   await until(() => heartbeats().length === 2, 'the new heartbeat');
 });
 
-it("replaces another user's channel: the old one is closed and its frames are no longer handled", async () => {
+it('gives the next user a channel of their own: the first send waits for it, the old one is closed', async () => {
   const op = await openFor(alice);
+  server.control.realChat.send(alice.id, { code: 10023 });
+  await until(() => op.isConnected, 'the first frame');
+  // the next user's first send does not go out on the old user's socket
   login(bob);
-  await op.initWebSocket();
+  const sent = op.sendMessage({ from: String(bob.id) });
+  await advance(1000);
+  await sent;
   await until(connected(bob.id), "the new user's connection");
+  await until(() => server.control.realChat.received().length === 1, 'the frame');
+  expect(server.control.realChat.received()[0]).toMatchObject({ userId: String(bob.id) });
+  frames = [];
   await until(() => !connected(alice.id)(), "the old user's connection to close");
   expect(server.control.realChat.send(bob.id, { code: 10022, data: { totalUnreadMsgNum: 0 } })).toBe(1);
   await until(() => frames.length === 1, 'the frame');

@@ -103,10 +103,14 @@ export class SocketOperation {
     }, HEARTBEAT_DELAY_MS);
   }
 
-  /** Sends the JSON text of `map` (keys in their order); while down it reopens first and waits 1 s. */
+  /**
+   * Sends the JSON text of `map` (keys in their order); while down it reopens first and waits 1 s. A
+   * channel left open for a user who is no longer the current one counts as down: the server takes the
+   * socket's user id as the sender.
+   */
   async sendMessage(map: JsonObject): Promise<void> {
     const text = JSON.stringify(map);
-    if (this.isConnected) {
+    if (this.isConnected && this.channelUserId === getCurrentUser()?.userID) {
       this.write(text);
       return;
     }
