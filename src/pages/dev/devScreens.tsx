@@ -5,6 +5,7 @@ import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
+import { TarotTableDevPage } from '@/pages/dev/TarotTableDevPage';
 import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
 
@@ -16,6 +17,7 @@ const screens: Record<string, () => ReactNode> = {
   birth_date: () => <BirthDatePickerDevPage />,
   navigator: () => <NavigatorDevPage />,
   refresh_list: () => <RefreshListDevPage />,
+  tarot_table: () => <TarotTableDevPage />,
   widgets: () => <WidgetsDevPage />,
 };
 
