@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Image, PanResponder, StyleSheet, type ImageSourcePropType } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 /** Every card on the table shows its back. */
@@ -69,25 +68,32 @@ export function TarotCard({
     };
   });
 
-  const pan = useMemo(() => {
+  // the responder system: a handful of props per card, where a gesture handler each made the fan's
+  // first frame twice as long
+  const drag = useMemo(() => {
     if (!dragCallback || cardIndex === undefined) return undefined;
-    return Gesture.Pan()
-      .runOnJS(true)
-      .minDistance(1)
-      .onStart((e) =>
-        dragCallback('start', cardIndex, e.absoluteX - e.translationX, e.absoluteY - e.translationY),
-      )
-      .onUpdate((e) => dragCallback('update', cardIndex, e.absoluteX, e.absoluteY))
-      .onEnd(() => dragCallback('end', cardIndex, 0.0, 0.0))
-      .withTestId(`tarot-card-drag-${cardIndex}`);
+    const end = () => dragCallback('end', cardIndex, 0.0, 0.0);
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (_e, g) => dragCallback('start', cardIndex, g.x0, g.y0),
+      onPanResponderMove: (_e, g) => dragCallback('update', cardIndex, g.moveX, g.moveY),
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+    }).panHandlers;
   }, [dragCallback, cardIndex]);
 
-  const card = (
-    <Animated.View style={[styles.card, style]} pointerEvents={pan ? 'auto' : 'none'} testID={testID}>
+  return (
+    <Animated.View
+      {...drag}
+      style={[styles.card, style]}
+      pointerEvents={drag ? 'auto' : 'none'}
+      testID={testID}
+    >
       <Image source={cardImage} style={styles.picture} resizeMode="stretch" />
     </Animated.View>
   );
-  return pan ? <GestureDetector gesture={pan}>{card}</GestureDetector> : card;
 }
 
 const styles = StyleSheet.create({
