@@ -26,6 +26,14 @@ async function drag(page, x, toX, y = 420) {
   }
 }
 
+/** Keeps the finger down at x for a moment, so a busy machine's late move events read as no fling. */
+async function holdStill(page, x, y = 421) {
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.move(x, y + (i % 2));
+    await page.waitForTimeout(60);
+  }
+}
+
 appTest(
   'a page slides in over a still page, and a swipe from the left edge closes it',
   async ({ page, open, screenshot }) => {
@@ -68,6 +76,7 @@ appTest(
     await settledAtLeft(page, 'slide-page');
 
     await drag(page, 4, 100);
+    await holdStill(page, 100);
     await page.mouse.up();
     await settledAtLeft(page, 'slide-page');
 
