@@ -35,8 +35,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   // The listeners and the control refer to one another; control is set before any traffic.
   let control!: Control;
-  const contextBase = () => ({ db, users, control });
-  const starChat = new StarChatServer(o.logger, o.starChatResponder ?? answerStarChat, contextBase, o.guestToken);
+  let origin = '';
+  const contextBase = () => ({ db, users, control, origin });
+  const starChat = new StarChatServer(
+    o.logger,
+    o.starChatResponder ?? answerStarChat,
+    contextBase,
+    o.guestToken,
+  );
   const realChat = new RealChatHub(
     o.logger,
     handleRealChatFrame,
@@ -57,6 +63,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     signSuffix: o.signSuffix,
     guestToken: o.guestToken,
     logger: o.logger,
+    origin: () => origin,
   };
   const httpServer = createHttpServer({
     api,
@@ -80,6 +87,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const realChatPort = await listen(realChatServer, o.realChatPort, o.host);
     const httpPort = await listen(httpServer, o.httpPort, o.host);
     const urlHost = o.host === '0.0.0.0' || o.host === '::' ? '127.0.0.1' : o.host;
+    origin = o.publicOrigin ?? `http://${urlHost}:${httpPort}`;
     let closing: Promise<void> | undefined;
     return {
       httpPort,

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     guestToken: env.STANDIN_GUEST_TOKEN || DEFAULT_GUEST_TOKEN,
     starChatHost: env.STANDIN_STAR_CHAT_HOST || '127.0.0.1',
     enableControl: flag('STANDIN_ENABLE_CONTROL', true),
+    publicOrigin: env.STANDIN_PUBLIC_ORIGIN || undefined,
     logger,
   });
 

@@ -27,13 +27,17 @@ export type StandInOptions = {
   extraRoutes?: RouteFamily[];
   /** Replaces the scripted star conversations. */
   starChatResponder?: StarChatResponder;
+  /** The origin replies address pictures from; "http://<host>:<httpPort>" when absent. */
+  publicOrigin?: string;
 };
 
 export const DEFAULT_SIGN_SUFFIX = 'sQ7vLm2Rk9Tx4Wp';
 export const DEFAULT_GUEST_TOKEN = '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200';
 
-export type ResolvedOptions = Required<Omit<StandInOptions, 'webRoot' | 'starChatResponder'>> &
-  Pick<StandInOptions, 'webRoot' | 'starChatResponder'>;
+export type ResolvedOptions = Required<
+  Omit<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'>
+> &
+  Pick<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'>;
 
 export function resolveOptions(options: StandInOptions): ResolvedOptions {
   return {
@@ -50,5 +54,6 @@ export function resolveOptions(options: StandInOptions): ResolvedOptions {
     logger: options.logger ?? silentLogger,
     extraRoutes: options.extraRoutes ?? [],
     starChatResponder: options.starChatResponder,
+    publicOrigin: options.publicOrigin,
   };
 }

@@ -7,6 +7,7 @@ import type { StandInDatabase } from '../db/database';
 import type { UserRecord, UserStore } from '../db/users';
 import { parseQuery, Query, splitTarget } from '../http/query';
 import { BodyTooLarge, readBody, sendJson } from '../http/respond';
+import { withAbsolutePictures } from '../http/pictures';
 import { checkSignature } from '../http/signature';
 import type { Logger } from '../logger';
 import { ApiCode, BAD_SIGNATURE_MESSAGE, EXPIRED_MESSAGE } from './codes';
@@ -23,6 +24,8 @@ export type ApiFrameDeps = {
   signSuffix: string;
   guestToken: string;
   logger: Logger;
+  /** "http://host:port" of this server: the pictures replies name are addressed from it. */
+  origin: () => string;
 };
 
 const API_PREFIX = '/api';
@@ -45,7 +48,8 @@ export async function handleApi(
     httpStatus: 200,
   };
 
-  const finish = (status: number, reply: ApiReply, refusal?: string) => {
+  const finish = (status: number, plain: ApiReply, refusal?: string) => {
+    const reply = withAbsolutePictures(plain, deps.origin());
     entry.httpStatus = status;
     entry.reply = reply;
     if (refusal) {

@@ -12,6 +12,7 @@ import { CONTROL_PREFIX, handleControl } from './controlRoutes';
 import { PAGES } from './pages';
 import { splitTarget } from './query';
 import { sendJson, sendText, setIsolationHeaders } from './respond';
+import { servePicture, STATIC_PREFIX } from './pictures';
 import { serveStatic } from './staticSite';
 import { serveUpload } from './uploads';
 
@@ -49,6 +50,7 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
       if (deps.enableControl && path.startsWith(CONTROL_PREFIX + '/'))
         return handleControl(req, res, deps.control);
       if (path.startsWith('/upload/')) return serveUpload(req, res, deps.api.db, path);
+      if (path.startsWith(STATIC_PREFIX)) return servePicture(req, res, path);
       const pageHtml = PAGES[path];
       if (pageHtml !== undefined && (req.method === 'GET' || req.method === 'HEAD'))
         return sendText(res, 200, pageHtml, 'text/html; charset=utf-8');

@@ -20,6 +20,8 @@ export type StarChatContext = {
   db: StandInDatabase;
   users: UserStore;
   control: Control;
+  /** "http://host:port" of the HTTP port: pictures in replies are addressed from it. */
+  origin: string;
   /** Sends a frame later on this connection (delayed acks, timed replies); objects go as compact JSON. */
   send(payload: string | object): void;
 };
@@ -51,11 +53,11 @@ const personaOf = personaResolver();
  * A scripted reply when a script of the addressed persona matches the request; free text to the bot
  * is echoed when none does; any other request stays unanswered.
  */
-export const answerStarChat: StarChatResponder = (request) => {
+export const answerStarChat: StarChatResponder = (request, ctx) => {
   const content = request.json?.content;
   if (!isRecord(content)) return [];
   const script = findScript(scripts, personaOf(request.json?.to), content);
-  if (script) return [scriptReply(script, content)];
+  if (script) return [scriptReply(script, content, ctx.origin)];
   if (content.type === 'tovakBot') return [botEcho(content)];
   return [];
 };

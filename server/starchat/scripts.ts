@@ -2,6 +2,7 @@
 // serves, the request content it answers and the reply it sends. The first script that matches wins.
 import { readPersonas } from '../api/examination';
 import { readFixture } from '../db/seed';
+import { withAbsolutePictures } from '../http/pictures';
 import { replyFrame, replyItem, type InnerReply } from './replies';
 
 type Content = Record<string, unknown>;
@@ -125,8 +126,11 @@ export function findScript(
   );
 }
 
-/** The reply payload of a script; items without a test id take the request's. */
-export function scriptReply(script: Script, content: Content): object {
+/**
+ * The reply payload of a script; items without a test id take the request's. Pictures are named by
+ * absolute addresses of `origin` (relative ones without it).
+ */
+export function scriptReply(script: Script, content: Content, origin = ''): object {
   const asked = text(content.quizId);
   const quizId = asked && /^\d+$/.test(asked) ? Number(asked) : 0;
   const { BigType, showAvatar, result, value } = script.reply;
@@ -134,7 +138,9 @@ export function scriptReply(script: Script, content: Content): object {
     BigType,
     ...(showAvatar ? { showAvatar } : {}),
     ...(result !== undefined ? { result } : {}),
-    value: value.map(({ id, msg, ...extra }) => replyItem(id, msg, { quizId, ...extra })),
+    value: value.map(({ id, msg, ...extra }) =>
+      replyItem(id, withAbsolutePictures(msg, origin), { quizId, ...extra }),
+    ),
   };
   return replyFrame(inner);
 }

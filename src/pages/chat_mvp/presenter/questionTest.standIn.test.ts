@@ -342,7 +342,8 @@ describe('a question test against the stand-in', () => {
         '那我们开始吧',
         '周末你更想？',
         '你会先吃哪一块蛋糕？',
-        '/static/test/80102.png',
+        // pictures are named by addresses of the stand-in's origin
+        'ORIGIN/static/test/80102.png',
         '最后一题，放轻松',
         '下雨天你会？',
         '马上揭晓答案',
@@ -409,7 +410,7 @@ describe('a question test against the stand-in', () => {
         .filter((r) => !r.text.endsWith('"content":""}'))
         .map((r) => asReceived(r.text));
       expect(received).toEqual(requests);
-      expect(screen.shown).toEqual(shown);
+      expect(screen.shown).toEqual(shown.map((text) => text.replace('ORIGIN', server.httpUrl)));
       expect(record()).toEqual(
         expect.objectContaining({ chatTag: T.CHAT_TEST_FINISH, quizId: String(c.test.pkId), type: 'answer' }),
       );
