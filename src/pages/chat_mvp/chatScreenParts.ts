@@ -1,0 +1,66 @@
+// The parts of the star chat screen that plug into its controller: the history load and paging, the
+// user's picks and typed text, test starts, comments, thumbs and the answer-book card. Each part is
+// one function of the controller's public state; the screen calls it where its flow needs it.
+import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
+import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
+import { debugPrint } from '@/config/logger';
+
+import type { VuzadirChatController } from './vuzadirChatController';
+
+/** A test to start: by its id, or by its position in the persona's tests. */
+export type TestPick = { pkId?: number; testIdx?: number };
+
+export type ChatScreenParts = {
+  /**
+   * The first load of the conversation, started by the opening once the tests have been asked for.
+   * It ends with `loadPrologue()` and `startNewTest()`, or `startNewTest()` alone when the
+   * conversation was already held in memory.
+   */
+  fetchChatHistoryInTheFirstTime(screen: VuzadirChatController): Promise<void>;
+  /** The list was pulled down at its top: older rows. Ends with `screen.refreshCompleted()`. */
+  onRefresh(screen: VuzadirChatController): Promise<void>;
+  /** An option was picked (an option button, the resume offer, the comment and sign areas). */
+  respondToUserSelection(screen: VuzadirChatController, selection: ChatSelectionModel): void;
+  /** A test row, the answer-book picture or an option starts a test. */
+  startPsychologicalTest(screen: VuzadirChatController, pick: TestPick): Promise<void>;
+  /** The test the screen was opened to run; called at most once, and only for `fromWhichPage` -1. */
+  startNewTest(screen: VuzadirChatController): void;
+  /** A test or reading has ended with a lone "dialog" item: the evaluation categories are asked for. */
+  requestForComment(screen: VuzadirChatController): void;
+  /** The input bar sent typed text (its "info" order). */
+  acceptTypedText(screen: VuzadirChatController, words: string): void;
+  /** A thumb of a star row: "up" or "down". */
+  sendThumb(screen: VuzadirChatController, attitude: string): void;
+  /** A new answer-book card has been revealed. */
+  clickImg(screen: VuzadirChatController, slice: VuzadirChatSlice): void;
+};
+
+/** What the conversation holds in memory, else the full date and the prologue. */
+async function firstLoadFromMemory(screen: VuzadirChatController): Promise<void> {
+  if (screen.conversation().length > 0) {
+    screen.startNewTest();
+    return;
+  }
+  screen.fullDatePending = true;
+  screen.loadPrologue();
+  screen.startNewTest();
+}
+
+const notYet =
+  (what: string) =>
+  (..._args: unknown[]): void => {
+    debugPrint(`star chat: ${what} is not part of this screen yet`);
+  };
+
+/** The parts this build of the screen has; the others log that they are missing. */
+export const defaultChatScreenParts: ChatScreenParts = {
+  fetchChatHistoryInTheFirstTime: firstLoadFromMemory,
+  onRefresh: async (screen) => screen.refreshCompleted(),
+  respondToUserSelection: notYet('picking an option'),
+  startPsychologicalTest: async (...args) => notYet('starting a test')(...args),
+  startNewTest: notYet('the test it was opened for'),
+  requestForComment: notYet('the evaluation'),
+  acceptTypedText: notYet('typed text'),
+  sendThumb: notYet('the thumbs'),
+  clickImg: notYet('the answer-book card'),
+};
