@@ -63,6 +63,17 @@ it.each([
   await until(() => server.control.starChat.connectionCount() === 0, 'the TCP side to close');
 });
 
+it.each([
+  ['another port', () => `?host=127.0.0.1&port=${decoyPort()}`],
+  ['another host', () => `?host=localhost&port=${server.starChatPort}`],
+])('refuses a page that names %s, before any TCP connection', async (_name, query) => {
+  const relay = openRelay(`${server.wsUrl}/star-relay${query()}`);
+  relay.opened.catch(() => undefined);
+  expect(await relay.closed).toBe(1008);
+  expect(decoyConnections).toBe(0);
+  expect(server.control.starChat.connectionCount()).toBe(0);
+});
+
 it('closes the page side when the TCP side closes', async () => {
   const relay = openRelay(`${server.wsUrl}/star-relay`);
   await relay.opened;

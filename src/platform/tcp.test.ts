@@ -127,13 +127,12 @@ describe('connection failures', () => {
     }
   });
 
-  it('is closed by the relay when it asks for another target', async () => {
+  it("reaches the relay's own star-chat server, whatever target the app names", async () => {
     const r = recorder();
-    const c = await webTcp
-      .connect({ host: '127.0.0.1', port: closedPort, timeoutMs: 2000 }, r.listeners)
-      .catch(() => undefined);
-    // refused at once, or opened and closed by the relay before any TCP connection is made
-    if (c) await until(() => r.events.includes('close'), 'the refusal');
-    expect(server.control.starChat.connectionCount()).toBe(0);
+    const c = await webTcp.connect({ host: '127.0.0.1', port: closedPort, timeoutMs: 2000 }, r.listeners);
+    await c.write(frame(heartbeat));
+    await until(() => r.bytes().length >= HEARTBEAT_REPLY.length, 'the heartbeat reply');
+    expect(r.bytes().equals(HEARTBEAT_REPLY)).toBe(true);
+    c.destroy();
   });
 });

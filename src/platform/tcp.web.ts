@@ -3,14 +3,8 @@ import { settings } from '@/config/settings';
 import type { TcpConnection, TcpPlatform } from './tcp.types';
 
 // A browser cannot open TCP: the stand-in's relay carries the same byte stream over a WebSocket,
-// each binary message a slice of it in either direction. The relay opens the TCP side itself and
-// refuses any target but the configured star-chat host and port.
-
-function relayUrl(host: string, port: number): string {
-  const base = settings().starChatRelayUrl;
-  const query = `host=${encodeURIComponent(host)}&port=${encodeURIComponent(String(port))}`;
-  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
-}
+// each binary message a slice of it in either direction. The relay opens the TCP side itself, to the
+// one star-chat server it serves: the page does not name a target (it could not know the relay's).
 
 /** Binary messages arrive as ArrayBuffer (binaryType below); the relay sends no text messages. */
 function toBytes(data: unknown): Uint8Array | undefined {
@@ -26,7 +20,7 @@ export const tcp = {
       let over = false;
       let ws: WebSocket;
       try {
-        ws = new WebSocket(relayUrl(host, port));
+        ws = new WebSocket(settings().starChatRelayUrl);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
         return;
