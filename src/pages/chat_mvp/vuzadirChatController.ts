@@ -215,10 +215,10 @@ export class VuzadirChatController implements AbstractChatView {
   touchBlocker = false;
   readonly inputWidth: number;
 
-  /** Set by the view while the input bar is on screen. */
+  /** The input bar while it is on screen. */
   inputBar: ChatInputHandle | undefined;
-  /** Set by the view: whether this screen's route is the top one. */
-  routeIsCurrent: () => boolean = () => true;
+  /** Whether this screen's route is the top one. */
+  private routeIsCurrent: () => boolean = () => true;
 
   // --- the controller's own bookkeeping
 
@@ -319,8 +319,19 @@ export class VuzadirChatController implements AbstractChatView {
     };
   }
 
-  attachList(list: ChatListPort | undefined): void {
-    this.list = list;
+  /** What the view offers: the row list, its route, and the end of the list's refresh indicator. */
+  attachView(view: {
+    list: ChatListPort;
+    routeIsCurrent: () => boolean;
+    refreshCompleted: () => void;
+  }): void {
+    this.list = view.list;
+    this.routeIsCurrent = view.routeIsCurrent;
+    this.refreshCompleted = view.refreshCompleted;
+  }
+
+  setInputBar(bar: ChatInputHandle | undefined): void {
+    this.inputBar = bar;
   }
 
   /**
@@ -512,7 +523,7 @@ export class VuzadirChatController implements AbstractChatView {
     return this.parts.onRefresh(this);
   }
 
-  /** Set by the view: ends the list's refresh indicator. */
+  /** Ends the list's refresh indicator (the view gives it). */
   refreshCompleted: () => void = () => undefined;
 
   /** The rows of the conversation held in memory. */

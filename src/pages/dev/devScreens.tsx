@@ -5,6 +5,7 @@ import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
+import { StarChatDevPage } from '@/pages/dev/StarChatDevPage';
 import { TarotTableDevPage } from '@/pages/dev/TarotTableDevPage';
 import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
@@ -17,6 +18,7 @@ const screens: Record<string, () => ReactNode> = {
   birth_date: () => <BirthDatePickerDevPage />,
   navigator: () => <NavigatorDevPage />,
   refresh_list: () => <RefreshListDevPage />,
+  star_chat: () => <StarChatDevPage />,
   tarot_table: () => <TarotTableDevPage />,
   widgets: () => <WidgetsDevPage />,
 };

@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppInit } from '@/AppInit';
+import { logFailure } from '@/config/logger';
+import { appTheme } from '@/config/theme';
+import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
+import { openVuzadirChatView } from '@/pages/chat_mvp/VuzadirChatView';
+import { FROM_CHAT } from '@/pages/chat_mvp/vuzadirChatController';
+import { screen } from '@/platform/screen';
+import { useProvider } from '@/providers/appProviders';
+import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { useNavigator } from '@/router/routeContext';
+import { DataBaseUtils, HISTORY_DB_VERSION } from '@/utils/DataBaseUtils';
+import { DbManager } from '@/utils/DbManager';
+import { HttpOperation } from '@/utils/HttpOperation';
+import { ScreenUtil } from '@/utils/ScreenUtil';
+import { SpOperation } from '@/utils/SpOperation';
+
+type Persona = { starId: number; starName: string; starPic: string; userToken: string; userId: number };
+
+function readPersonas(data: unknown): Persona[] {
+  const list = (data as { ipStarList?: unknown } | null)?.ipStarList;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (p): p is Persona =>
+      !!p &&
+      typeof p.starId === 'number' &&
+      typeof p.starName === 'string' &&
+      typeof p.starPic === 'string' &&
+      typeof p.userToken === 'string' &&
+      typeof p.userId === 'number',
+  );
+}
+
+/** The stored login, as the splash restores it, and the per-user stores the home page opens. */
+async function restoreLogin(): Promise<boolean> {
+  const [token, phone, userId] = await SpOperation.getTokenAndPhoneNum();
+  if (!token || !userId) return false;
+  const user = UserInfoProvider.user;
+  user.token = token;
+  user.cellPhoneNumber = phone;
+  user.userID = userId;
+  await DataBaseUtils.getInstance().createDb(HISTORY_DB_VERSION);
+  await DbManager._getInstance().ready();
+  return true;
+}
+
+/**
+ * Development screen: the star personas of the stand-in, each opening its star chat as its intro
+ * page's start button will (the star home and intro page are not built yet).
+ */
+export function StarChatDevPage() {
+  const navigator = useNavigator();
+  const tests = useProvider(MainStarTestProvider);
+  const size = screen.useScreenSize();
+  const [state, setState] = useState<'loading' | 'guest' | Persona[]>('loading');
+
+  useEffect(() => {
+    AppInit.getCurrentScreenSize(size);
+    ScreenUtil.init({ width: 1125, height: 2436, allowFontScaling: true, screenSize: size });
+    let live = true;
+    void (async () => {
+      if (!(await restoreLogin())) {
+        if (live) setState('guest');
+        return;
+      }
+      const reply = await HttpOperation.httpGetInfoFromServer({
+        serverRoute: '/examination/ipStarList',
+        token: UserInfoProvider.currentUser?.token,
+      });
+      if (live) setState(readPersonas(reply?.data));
+    })().catch(logFailure('the personas were not loaded'));
+    return () => {
+      live = false;
+    };
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (p: Persona) => {
+    await tests.fetchMainStarTestListFromServer({ starId: p.starId }).catch(logFailure('tests not loaded'));
+    openVuzadirChatView(navigator, {
+      fromWhichPage: FROM_CHAT,
+      avatarUrl: p.starPic,
+      mainStarId: p.starId,
+      starName: p.starName,
+      starToken: p.userToken,
+      starUserId: String(p.userId),
+      prologuePkId: tests.prologueOf(p.starId)?.pkId,
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="star-chat-dev-page">
+      <CustomAppbar title="星星聊天" backgroundColor={0xffffffff} />
+      {state === 'loading' ? null : state === 'guest' ? (
+        <Text style={styles.note}>请先登录，再来和星星聊天。</Text>
+      ) : (
+        <FlatList
+          data={state}
+          keyExtractor={(p) => String(p.starId)}
+          renderItem={({ item }) => (
+            <Pressable style={styles.row} onPress={() => void open(item)} testID={`dev-star-${item.starId}`}>
+              <Image source={{ uri: item.starPic }} style={styles.avatar} />
+              <Text style={styles.name}>{item.starName}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  note: { margin: 24, fontSize: 15, color: '#666666', fontFamily: appTheme.fontFamily },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  name: { marginLeft: 12, fontSize: 16, color: '#333333', fontFamily: appTheme.mediumFontFamily },
+});
