@@ -5,8 +5,12 @@ import { AppInit } from '@/AppInit';
 import { logFailure } from '@/config/logger';
 import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
+import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
+import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { openVuzadirChatView } from '@/pages/chat_mvp/VuzadirChatView';
-import { FROM_CHAT } from '@/pages/chat_mvp/vuzadirChatController';
+import { FROM_CHAT, FROM_MESSAGE_LIST } from '@/pages/chat_mvp/vuzadirChatController';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -19,6 +23,57 @@ import { ScreenUtil } from '@/utils/ScreenUtil';
 import { SpOperation } from '@/utils/SpOperation';
 
 type Persona = { starId: number; starName: string; starPic: string; userToken: string; userId: number };
+
+const PHRASES = [
+  '今天的星空很安静',
+  '你最近睡得好吗？',
+  '有时候慢一点也没关系，重要的是方向',
+  '嗯嗯',
+  '我想听听你的想法，哪怕只是一点点也好',
+  '好的，我们继续吧',
+];
+
+/** The texts of a long conversation, the same for the chat rows and the plain list. */
+function longConversationTexts(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${PHRASES[i % PHRASES.length]}（${i + 1}）`);
+}
+
+const LONG_CONVERSATION = 1000;
+
+/** Fills the persona's conversation in memory with a long history, as a long chat holds it. */
+function holdLongConversation(starUserId: number): void {
+  const items = ChatContentRepository.getChatSlicesByStarId(starUserId);
+  items.length = 0;
+  longConversationTexts(LONG_CONVERSATION).forEach((text, i) => {
+    const timeStamp = '2026年12月20日 星期日 21:30';
+    const item =
+      i % 3 === 2
+        ? new UserChatSlice({ content: text, isPic: false, showFullTime: false, timeStamp })
+        : VuzadirChatSlice.question(text, {
+            timeStamp,
+            showAvatar: i % 3 === 0,
+            showHourMinute: i % 3 === 1,
+          });
+    item.starUserId = starUserId;
+    items.push(item);
+  });
+}
+
+/** The same texts in a list with nothing of the chat around them: what scrolling costs at least. */
+function PlainRowsDevPage() {
+  const [texts] = useState(() => longConversationTexts(LONG_CONVERSATION));
+  return (
+    <View style={styles.page} testID="plain-rows-dev-page">
+      <CustomAppbar title="普通列表" backgroundColor={0xffffffff} />
+      <FlatList
+        data={texts}
+        keyExtractor={(_t, i) => String(i)}
+        renderItem={({ item }) => <Text style={styles.plainRow}>{item}</Text>}
+        testID="plain-rows-list"
+      />
+    </View>
+  );
+}
 
 function readPersonas(data: unknown): Persona[] {
   const list = (data as { ipStarList?: unknown } | null)?.ipStarList;
@@ -92,9 +147,36 @@ export function StarChatDevPage() {
     });
   };
 
+  const openLongConversation = (p: Persona) => {
+    holdLongConversation(p.userId);
+    openVuzadirChatView(navigator, {
+      fromWhichPage: FROM_MESSAGE_LIST,
+      avatarUrl: p.starPic,
+      mainStarId: p.starId,
+      starName: p.starName,
+      starToken: p.userToken,
+      starUserId: String(p.userId),
+    });
+  };
+
   return (
     <View style={styles.page} testID="star-chat-dev-page">
       <CustomAppbar title="星星聊天" backgroundColor={0xffffffff} />
+      {Array.isArray(state) && state[0] ? (
+        <View style={styles.tools}>
+          <Pressable onPress={() => openLongConversation(state[0])} testID="dev-long-chat">
+            <Text style={styles.tool}>一千条消息</Text>
+          </Pressable>
+          <Pressable
+            onPress={() =>
+              void navigator.push(new ModifiedCupertinoTransition({ builder: () => <PlainRowsDevPage /> }))
+            }
+            testID="dev-plain-rows"
+          >
+            <Text style={styles.tool}>普通列表</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {state === 'loading' ? null : state === 'guest' ? (
         <Text style={styles.note}>请先登录，再来和星星聊天。</Text>
       ) : (
@@ -119,4 +201,13 @@ const styles = StyleSheet.create({
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { marginLeft: 12, fontSize: 16, color: '#333333', fontFamily: appTheme.mediumFontFamily },
+  tools: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  tool: { marginRight: 24, fontSize: 14, color: '#C0403A', fontFamily: appTheme.fontFamily },
+  plainRow: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#333333',
+    fontFamily: appTheme.fontFamily,
+  },
 });

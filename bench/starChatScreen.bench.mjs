@@ -1,0 +1,244 @@
+// The star chat screen in the browser build, beside baselines measured in the same run:
+// - open to first row: from the tap that opens persona 8's chat to its first row, beside the bare round
+//   trip of the same prologue request over the same relay from the same page;
+// - scrolling: frame times while 1,000 rows held in memory scroll by, beside a plain list of the same
+//   texts. The reference is the 16.7 ms frame budget; no frame may take more than 50 ms.
+import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
+
+import { launchChromium } from '../e2e/browser.mjs';
+import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
+
+const RUNS = 5;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP = 48;
+const MAX_FRAME_MS = 50;
+
+/** A fresh account for each run: nothing in memory, nothing stored, so the prologue is asked for. */
+function sessionFor(server) {
+  const user = server.control.createUser({ nickname: '测速' });
+  const token = server.control.issueToken(user.id);
+  return { userId: String(user.id), token, phone: user.phone ?? '' };
+}
+
+/** The stored login the app reads at start, written before the page runs. */
+async function loggedInContext(browser, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addInitScript(({ token, userId, phone }) => {
+    sessionStorage.setItem('secure.currentUserToken', JSON.stringify(token));
+    localStorage.setItem('currentUserId', JSON.stringify(userId));
+    localStorage.setItem('currentUserPhoneNumber', JSON.stringify(phone));
+  }, session);
+  return context;
+}
+
+async function openDevPage(context, url) {
+  const page = await context.newPage();
+  await page.goto(new URL('/?dev=star_chat', url).href);
+  await page.getByTestId('dev-star-8').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The prologue request of persona 8 as the screen sends it, framed. */
+function prologueFrame(session, persona) {
+  const payload = JSON.stringify({
+    from: session.token,
+    to: persona.userToken,
+    cmd: '11',
+    msgType: 0,
+    chatType: 2,
+    group_id: '100',
+    content: {
+      currentQid: '0',
+      nextQid: '',
+      quizId: '800',
+      type: 'preDescr',
+      sendId: session.userId,
+      receiveId: String(persona.userId),
+    },
+  });
+  const body = Buffer.from(payload, 'utf8');
+  const head = Buffer.from([1, 0x51, 11, 0, 0, 0, 0]);
+  head.writeInt32BE(body.length, 3);
+  return [...Buffer.concat([head, body])];
+}
+
+/** In the page: a new relay connection, the request, and the whole reply frame. */
+async function bareRoundTrip(page, frame) {
+  return page.evaluate(
+    (bytes) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/star-relay`);
+        ws.binaryType = 'arraybuffer';
+        let got = new Uint8Array(0);
+        ws.onopen = () => ws.send(new Uint8Array(bytes));
+        ws.onerror = () => reject(new Error('relay error'));
+        ws.onmessage = (e) => {
+          const chunk = new Uint8Array(e.data);
+          const all = new Uint8Array(got.length + chunk.length);
+          all.set(got);
+          all.set(chunk, got.length);
+          got = all;
+          if (got.length < 7) return;
+          const length = new DataView(got.buffer).getInt32(3);
+          if (got.length < 7 + length) return;
+          resolve(performance.now() - t0);
+          ws.close();
+        };
+      }),
+    frame,
+  );
+}
+
+/** From the tap on persona 8 to its first row in the list. */
+async function openToFirstRow(page) {
+  await page.evaluate(() => {
+    window.__firstRow = undefined;
+    const seen = () => document.querySelector('[data-testid="chat-row-0"]');
+    new MutationObserver((_, observer) => {
+      if (seen()) {
+        window.__firstRow = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    window.__tap = performance.now();
+  });
+  await page.getByTestId('dev-star-8').click();
+  await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__firstRow - window.__tap);
+}
+
+/** In the page: the element that scrolls the list named `testID`. */
+function scrollerOf(testID) {
+  const root = document.querySelector(`[data-testid="${testID}"]`);
+  return [root, ...(root?.querySelectorAll('*') ?? [])].find(
+    (el) => el && el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
+  );
+}
+
+/** Frame times while the list named `testID` scrolls down `SCROLL_STEP` px a frame from its first row. */
+async function scrollFrames(page, testID) {
+  await page.addScriptTag({ content: scrollerOf.toString() });
+  await page.evaluate((id) => {
+    const scroller = scrollerOf(id);
+    if (!scroller) throw new Error(`no scrolling element in ${id}`);
+    scroller.scrollTop = 0;
+  }, testID);
+  await page.waitForTimeout(1000);
+  return page.evaluate(
+    ({ testID, frames, step }) =>
+      new Promise((resolve) => {
+        const scroller = scrollerOf(testID);
+        const times = [];
+        const start = scroller.scrollTop;
+        let last = performance.now();
+        let n = 0;
+        const tick = (now) => {
+          times.push(now - last);
+          last = now;
+          scroller.scrollTop += step;
+          if (++n < frames) requestAnimationFrame(tick);
+          else resolve({ times: times.slice(2), moved: scroller.scrollTop - start });
+        };
+        requestAnimationFrame(tick);
+      }),
+    { testID, frames: SCROLL_FRAMES, step: SCROLL_STEP },
+  );
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+
+async function main() {
+  const dist = await buildWeb({
+    outDir: join(repoRoot, '.tmp', 'bench', 'chat-dist'),
+    env: { EXPO_PUBLIC_DEV_SCREENS: '1' },
+  });
+  const server = await startAppServer({ webRoot: dist });
+  const url = server.httpUrl.replace(/\/?$/, '/');
+  const browser = await launchChromium();
+  const persona = { userToken: '08c0ffee0000000000000000000000001700090008', userId: 90008 };
+  const screenTimes = [];
+  const bareTimes = [];
+  let chatFrames;
+  let plainFrames;
+  let moved;
+  try {
+    for (let i = 0; i <= RUNS; i++) {
+      const session = sessionFor(server);
+      const context = await loggedInContext(browser, session);
+      try {
+        const page = await openDevPage(context, url);
+        const bare = await bareRoundTrip(page, prologueFrame(session, persona));
+        const screen = await openToFirstRow(page);
+        // the first run warms the server and the caches
+        if (i > 0) {
+          bareTimes.push(bare);
+          screenTimes.push(screen);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+
+    const context = await loggedInContext(browser, sessionFor(server));
+    try {
+      const page = await openDevPage(context, url);
+      await page.getByTestId('dev-long-chat').click();
+      await page.getByTestId('chat-list').waitFor();
+      // the list has moved to its newest row and the cover has gone
+      await page.getByTestId('chat-showblank').waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+      const chat = await scrollFrames(page, 'chat-list');
+      await page.getByTestId('chat-appbar-back').click();
+      await page.getByTestId('vuzadir-chat-view').waitFor({ state: 'detached' });
+      await page.getByTestId('dev-plain-rows').click();
+      await page.getByTestId('plain-rows-list').waitFor();
+      await page.waitForTimeout(1000);
+      const plain = await scrollFrames(page, 'plain-rows-list');
+      chatFrames = chat.times;
+      plainFrames = plain.times;
+      moved = [chat.moved, plain.moved];
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const screen = median(screenTimes);
+  const bare = median(bareTimes);
+  const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+  console.log(
+    `star chat screen, browser build in headless Chromium on loopback (median of ${RUNS} fresh accounts)`,
+  );
+  console.log(
+    `  open to first row       ${screen.toFixed(0).padStart(6)} ms   bare prologue round trip ${bare.toFixed(0).padStart(5)} ms   ratio ${(screen / bare).toFixed(1)}x`,
+  );
+  const chatMax = Math.max(...chatFrames);
+  const plainMax = Math.max(...plainFrames);
+  console.log(
+    `  scrolling down from the first row, ${SCROLL_FRAMES} frames at ${SCROLL_STEP} px a frame (moved ${moved[0]} and ${moved[1]} px), 16.7 ms budget as the reference`,
+  );
+  console.log(
+    `  ${''.padEnd(22)}${'1,000 chat rows'.padStart(16)}${'plain list'.padStart(12)}${'ratio'.padStart(8)}`,
+  );
+  const line = (label, a, b) =>
+    console.log(
+      `  ${label.padEnd(22)}${`${a.toFixed(1)} ms`.padStart(16)}${`${b.toFixed(1)} ms`.padStart(12)}${`${(a / b).toFixed(2)}x`.padStart(8)}`,
+    );
+  line('mean frame', mean(chatFrames), mean(plainFrames));
+  line('95th percentile', p95(chatFrames), p95(plainFrames));
+  line('longest frame', chatMax, plainMax);
+  console.log(`  no frame over ${MAX_FRAME_MS} ms: ${verdict(chatMax <= MAX_FRAME_MS)}`);
+}
+
+main().catch((error) => {
+  console.error(
+    `star chat screen benchmark could not measure: ${error instanceof Error ? error.stack : error}`,
+  );
+  process.exit(1);
+});
