@@ -14,17 +14,6 @@ import {
 import type { TestServer } from './standIn';
 import { seededPersona } from './starScripts';
 
-/** Network waits need real time while the test's clock is fake. */
-const realSetTimeout = setTimeout;
-export const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-
-export async function until(cond: () => boolean, what: string, ms = 4000): Promise<void> {
-  for (let waited = 0; !cond(); waited += 5) {
-    if (waited > ms) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
-
 export type Alert = { content: string; sure: () => void };
 
 export type ChatScreenFakes = {

@@ -10,8 +10,7 @@ import { payloadBytes, requestEnvelope } from '@/socket/starChatRequests';
 import { EventBusEvent, GetChatResponse } from '@/utils/EventBusEvent';
 
 import { pointAppAt } from '../../../test/appStandIn';
-import { until } from '../../../test/chatScreenHarness';
-import { advance, realTime, settle, useFakeTime } from '../../../test/fakeTime';
+import { advance, realTime, settle, until, useFakeTime } from '../../../test/fakeTime';
 import { startTestServer, type TestServer } from '../../../test/standIn';
 import { ChatRowRecord } from './chatRowRecord';
 import { EnhancedChatRow, REPLY_OVERDUE_MS, TYPING_FALLBACK_MS } from './EnhancedChatRow';

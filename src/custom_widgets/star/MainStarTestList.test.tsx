@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { login, sleep } from '@/socket/SocketManager.cases';
+import { login } from '@/socket/SocketManager.cases';
 import { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 
 import { pointAppAt } from '../../../test/appStandIn';
-import { until } from '../../../test/chatScreenHarness';
+import { sleep, until } from '../../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { MainStarTestList } from './MainStarTestList';
 

@@ -18,10 +18,8 @@ import {
   openChatScreen,
   personaParams,
   requestsReceived,
-  sleep,
-  until,
 } from '../../../test/chatScreenHarness';
-import { advance, realTime, settle, useFakeTime } from '../../../test/fakeTime';
+import { advance, realTime, settle, sleep, until, useFakeTime } from '../../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { EXHAUSTED } from './presenter/AbstractChatPresenter';
 import { isStarUserId, TEST_LIST_HEIGHT, type VuzadirChatController } from './vuzadirChatController';
