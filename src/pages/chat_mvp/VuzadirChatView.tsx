@@ -199,15 +199,9 @@ function ChatScreen(params: VuzadirChatParams) {
 
 const chatRefreshHeader = new ChatRefreshHeader();
 
-function BottomArea({
-  controller,
-  snap,
-  width,
-}: {
-  controller: VuzadirChatController;
-  snap: ChatScreenSnapshot;
-  width: number;
-}) {
+type AreaProps = { controller: VuzadirChatController; snap: ChatScreenSnapshot; width: number };
+
+function BottomArea({ controller, snap, width }: AreaProps) {
   if (!snap.bottomArea) return <View style={{ height: BLANK_BOTTOM_HEIGHT }} testID="chat-bottom-blank" />;
   if (snap.inputMode)
     return (
@@ -290,15 +284,7 @@ function OptionRow({
   );
 }
 
-function TestArea({
-  controller,
-  snap,
-  width,
-}: {
-  controller: VuzadirChatController;
-  snap: ChatScreenSnapshot;
-  width: number;
-}) {
+function TestArea({ controller, snap, width }: AreaProps) {
   if (snap.tests.length === 0)
     return (
       <View style={styles.centered}>

@@ -49,7 +49,11 @@ import {
   type AbstractChatPresenter,
   type ReplyHandlerName,
 } from './presenter/AbstractChatPresenter';
-import type { AbstractChatView, ChatQuestionRequest } from './presenter/AbstractChatView';
+import {
+  recordQuestionRequest,
+  type AbstractChatView,
+  type ChatQuestionRequest,
+} from './presenter/AbstractChatView';
 import { createChatPresenter } from './presenter/createChatPresenter';
 
 /** How the screen was opened. */
@@ -899,17 +903,7 @@ export class VuzadirChatController implements AbstractChatView {
 
   /** The record's fields as the next question, after-description or answer request. */
   recordQuestion(): ChatQuestionRequest {
-    const r = this.presenter.cpm;
-    return {
-      currentQid: r.currentQid,
-      nextQid: r.nextQid,
-      type: r.type,
-      pkId: r.quizId,
-      optionIndex: r.optionIndex,
-      optionType: r.optionType,
-      score: r.score,
-      result: r.result,
-    };
+    return recordQuestionRequest(this.presenter.cpm);
   }
 
   /** Only a "dialog" or "ending" item waits: the test is over and the test list slides open. */
@@ -1262,31 +1256,31 @@ export class VuzadirChatController implements AbstractChatView {
 
   /** Runs `fn` after `ms`, unless the screen has been closed by then. */
   later(ms: number, fn: () => void): Timer {
+    const timer = this.track(() => clearTimeout(handle));
     const handle = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.closed) fn();
     }, ms);
-    const timer: Timer = {
-      cancel: () => {
-        clearTimeout(handle);
-        this.timers.delete(timer);
-      },
-    };
-    this.timers.add(timer);
     return timer;
   }
 
   /** Calls `step(k)` for k = 1 to 20, one every 10 ms. */
   private ticks(step: (k: number) => void): Timer {
     let k = 1;
+    const timer = this.track(() => clearInterval(handle));
     const handle = setInterval(() => {
       const at = k++;
       if (at >= TICKS) timer.cancel();
       if (!this.closed) step(at);
     }, TICK_MS);
+    return timer;
+  }
+
+  /** A timer the screen cancels when it is destroyed. */
+  private track(stop: () => void): Timer {
     const timer: Timer = {
       cancel: () => {
-        clearInterval(handle);
+        stop();
         this.timers.delete(timer);
       },
     };

@@ -1,3 +1,4 @@
+import type { ChatProcessMonitor } from '@/models/chat_model/ChatProcessMonitor';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 
@@ -17,6 +18,20 @@ export type ChatQuestionRequest = {
   /** "question", "afterDescr" or "answer" choose the reply handler. */
   type: string | undefined;
 };
+
+/** The progress record's fields as the request that goes on with its test. */
+export function recordQuestionRequest(r: ChatProcessMonitor): ChatQuestionRequest {
+  return {
+    currentQid: r.currentQid,
+    nextQid: r.nextQid,
+    type: r.type,
+    pkId: r.quizId,
+    optionIndex: r.optionIndex,
+    optionType: r.optionType,
+    score: r.score,
+    result: r.result,
+  };
+}
 
 /**
  * What a presenter sees of the chat screen. The screen implements it; presenters never touch the UI

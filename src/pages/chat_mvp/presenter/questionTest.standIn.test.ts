@@ -19,7 +19,7 @@ import { RecordingChatView } from '../../../../test/fakeChatView';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../../test/standIn';
 import { seededPersona } from '../../../../test/starScripts';
 import { EXHAUSTED, type AbstractChatPresenter, type ReplyHandlerName } from './AbstractChatPresenter';
-import type { ChatQuestionRequest } from './AbstractChatView';
+import { recordQuestionRequest, type ChatQuestionRequest } from './AbstractChatView';
 import { createChatPresenter } from './createChatPresenter';
 
 const user = fixtureUsers[0];
@@ -119,17 +119,7 @@ class TestScreen extends RecordingChatView {
   }
 
   private recordQuestion(): ChatQuestionRequest {
-    const r = this.record;
-    return {
-      currentQid: r.currentQid,
-      nextQid: r.nextQid,
-      type: r.type,
-      pkId: r.quizId,
-      optionIndex: r.optionIndex,
-      optionType: r.optionType,
-      score: r.score,
-      result: r.result,
-    };
+    return recordQuestionRequest(this.record);
   }
 
   /** Later, as the user acts after seeing the rows; a failure fails the test. */
