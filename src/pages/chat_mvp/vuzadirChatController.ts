@@ -564,12 +564,26 @@ export class VuzadirChatController implements AbstractChatView {
     return rows;
   }
 
+  showToast(text: string): void {
+    this.deps.toast(text);
+  }
+
+  /** An alert with `sureTitle` (it runs `sureClick`) and, when given, `cancelTitle`. */
+  showAlert(
+    content: string,
+    sureTitle: string,
+    sureClick: () => void,
+    options: { cancelTitle?: string; title?: string } = {},
+  ): void {
+    this.deps.alert(content, sureTitle, sureClick, options);
+  }
+
   // --- connectivity, lifecycle
 
   updateConnectionStatus(kind: ConnectionKind): void {
     debugPrint('current network status is ', kind);
     if (this.closed) return;
-    if (kind === 'none') this.deps.toast(NO_NETWORK);
+    if (kind === 'none') this.showToast(NO_NETWORK);
     else if (kind === 'wifi' || kind === 'cellular') {
       void this.socket?.reconnectServer();
       void this.socket?.reconnectServerHistory();
@@ -1052,7 +1066,7 @@ export class VuzadirChatController implements AbstractChatView {
 
   /** Asks whether the conversation's test is to end; yes ends it. */
   stopChatting(): void {
-    this.deps.alert(
+    this.showAlert(
       '你不想再聊了吗？',
       '确定',
       () => {
@@ -1083,7 +1097,7 @@ export class VuzadirChatController implements AbstractChatView {
       userId: UserInfoProvider.currentUser?.userID,
       starUserId: this.params.starUserId,
     });
-    this.send('addNewInfo', payloadBytes(requestEnvelope(starToken, content)));
+    this.sendToStar('addNewInfo', content, { resendable: false, to: starToken });
   }
 
   /** Descriptions, directions, a test's first question, and the complaint and answer-book steps. */
@@ -1114,7 +1128,7 @@ export class VuzadirChatController implements AbstractChatView {
             }),
             optionIndex,
           };
-    this.sendRequest(handler, payloadBytes(requestEnvelope(this.params.starToken, content)));
+    this.sendToStar(handler, content, { resendable: true });
   }
 
   /** A question, after-description or answer; the presenters ask for these too. */
@@ -1137,18 +1151,23 @@ export class VuzadirChatController implements AbstractChatView {
       repName: p.repName,
       repValue: p.repValue,
     });
-    this.sendRequest(handler, payloadBytes(requestEnvelope(this.params.starToken, content)));
+    this.sendToStar(handler, content, { resendable: true });
   }
 
-  /** A request the wait mark may resend: kept as the last request. */
-  private sendRequest(handler: HandlerName | undefined, payload: Uint8Array): void {
-    ChatContentRepository.lastRequestData = payload;
-    this.send(handler, payload);
-  }
-
-  private send(handler: HandlerName | undefined, payload: Uint8Array): void {
+  /**
+   * Sends a request with `content` to the persona (or to `to`), its reply to the presenter's
+   * `handler` (the handler in place stays when none is named). A resendable request is kept for the
+   * wait mark's resend. Nothing is sent once the screen has been closed.
+   */
+  sendToStar(
+    handler: HandlerName | undefined,
+    content: object,
+    { resendable, to = this.params.starToken }: { resendable: boolean; to?: string },
+  ): void {
     const socket = this.socket;
     if (!socket) return;
+    const payload = payloadBytes(requestEnvelope(to, content));
+    if (resendable) ChatContentRepository.lastRequestData = payload;
     if (handler) socket.setHandler(this.oneReply(this.presenter.replyHandler(handler)));
     socket.sendMsg(11, payload);
   }
