@@ -1,6 +1,3 @@
-const { getDefaultConfig } = require('expo/metro-config');
+const { appMetroConfig } = require('./scripts/metroBuildSettings');
 
-const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker loads its SQLite build as a wasm asset
-config.resolver.assetExts.push('wasm');
-module.exports = config;
+module.exports = appMetroConfig(__dirname);
