@@ -22,12 +22,33 @@ const testFile = basename(process.argv[1] ?? 'e2e', '.test.mjs');
 export function app() {
   shared ??= (async () => {
     if (!process.env.E2E_DIST) ownBuild = join(repoRoot, '.tmp', `e2e-dist-${process.pid}`);
-    const webRoot = process.env.E2E_DIST || (await buildWeb({ outDir: ownBuild, env: { EXPO_PUBLIC_DEV_SCREENS: '1' } }));
+    const webRoot =
+      process.env.E2E_DIST || (await buildWeb({ outDir: ownBuild, env: { EXPO_PUBLIC_DEV_SCREENS: '1' } }));
     const server = await startAppServer({ webRoot });
+    sendControlSecret(server);
     const browser = await launchChromium();
     return { server, browser, url: server.httpUrl.replace(/\/?$/, '/') };
   })();
   return shared;
+}
+
+/**
+ * The stand-in's control hook over HTTP wants the run's secret: requests of this test process to
+ * `<url>__control/...` get it added, so a test fetches them as plain addresses. Nothing else changes.
+ */
+function sendControlSecret({ httpUrl, controlSecret }) {
+  const origin = new URL(httpUrl).origin;
+  const plainFetch = globalThis.fetch;
+  globalThis.fetch = (input, init = {}) => {
+    const request = input instanceof Request ? input : undefined;
+    const target = new URL(request ? request.url : String(input));
+    if (target.origin !== origin || !target.pathname.startsWith('/__control/'))
+      return plainFetch(input, init);
+    const headers = new Headers(request?.headers);
+    new Headers(init.headers).forEach((value, name) => headers.set(name, value));
+    headers.set('authorization', `Bearer ${controlSecret}`);
+    return plainFetch(input, { ...init, headers });
+  };
 }
 
 after(async () => {

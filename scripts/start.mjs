@@ -1,9 +1,12 @@
 // npm start: build the browser app, serve it with the stand-in server, print the address.
 //   node scripts/start.mjs [--port N] [--star-chat-port N] [--real-chat-port N] [--host H] [--db FILE]
-//                          [--skip-build] [--dist DIR]
-// Environment: PORT, STAR_CHAT_PORT, REAL_CHAT_PORT, HOST. A port of 0 picks a free one.
-// Data persists in server/data/standin.db (as with npm run server) unless --db names another file or ':memory:'.
+//                          [--skip-build] [--dist DIR] [--control] [--public-origin URL]
+// Environment: PORT, STAR_CHAT_PORT, REAL_CHAT_PORT, HOST, STANDIN_ENABLE_CONTROL=1, STANDIN_PUBLIC_ORIGIN.
+// A port of 0 picks a free one. Data persists in server/data/standin.db (as with npm run server) unless --db
+// names another file or ':memory:'. The control hook (/__control/) is off unless --control asks for it; then
+// every request needs the secret printed at start. Verify codes are "delivered" as a line on this console.
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -13,6 +16,15 @@ function port(value, name) {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name}: not a port number: ${value}`);
   return n;
+}
+
+const isLoopback = (host) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+
+function lanAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
 }
 
 async function main() {
@@ -25,6 +37,11 @@ async function main() {
       db: { type: 'string' },
       dist: { type: 'string' },
       'skip-build': { type: 'boolean', default: false },
+      control: {
+        type: 'boolean',
+        default: /^(1|true|yes|on)$/i.test(process.env.STANDIN_ENABLE_CONTROL ?? ''),
+      },
+      'public-origin': { type: 'string' },
     },
   });
   const webRoot = resolve(values.dist ?? defaultDist);
@@ -58,15 +75,30 @@ async function main() {
     // a build made with other secrets gets a stand-in that checks the same ones
     signSuffix: process.env.STANDIN_SIGN_SUFFIX || process.env.EXPO_PUBLIC_SIGN_SUFFIX || undefined,
     guestToken: process.env.STANDIN_GUEST_TOKEN || process.env.EXPO_PUBLIC_GUEST_TOKEN || undefined,
+    enableControl: values.control,
+    publicOrigin: values['public-origin'] ?? process.env.STANDIN_PUBLIC_ORIGIN ?? undefined,
     logger: consoleLogger(),
   });
 
-  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : host;
   console.log('');
   console.log(`  Tovak is running at http://${shownHost}:${server.httpPort}/`);
+  if (wildcard || !isLoopback(host)) {
+    const lan = wildcard ? lanAddresses() : [host];
+    for (const address of lan) console.log(`  on the network:    http://${address}:${server.httpPort}/`);
+    // browsers make SQLite's storage (SharedArrayBuffer) available only to a secure, isolated page
+    console.log('  (the browser build works only at a localhost address or over HTTPS; from another device');
+    console.log(
+      '   the network address serves the API and chat ports to a phone build, not the browser build)',
+    );
+  }
   console.log(
     `  star chat TCP on ${server.starChatPort}, person-to-person WebSocket on ${server.realChatPort}`,
   );
+  if (server.controlSecret)
+    console.log(`  control hook on: /__control/ with "Authorization: Bearer ${server.controlSecret}"`);
+  console.log('  verify codes sent to a phone show up on this console.');
   console.log('  Ctrl+C stops it.');
   console.log('');
 

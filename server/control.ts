@@ -1,7 +1,7 @@
 // What tests (in-process) and browser tests (over /__control/) may do to the stand-in: set up users
 // and tokens, force faults, and read what the app sent.
 import type { Accounts } from './api/accounts';
-import type { ForcedExpiries, RequestLog, RequestLogEntry } from './api/requestLog';
+import type { ForcedExpiries, RequestLog, RequestLogEntry, SecretMarker } from './api/requestLog';
 import type { NewUser, UserRecord, UserStore } from './db/users';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
@@ -13,6 +13,7 @@ type ControlDeps = {
   starChat: StarChatServer;
   realChat: RealChatHub;
   accounts: Accounts;
+  mark: SecretMarker;
 };
 
 export class Control {
@@ -71,7 +72,15 @@ export class Control {
     this.deps.expiries.add(token, count);
   }
 
-  /** API requests, oldest first; `path` is below /api, e.g. "/ping". */
+  /**
+   * What the request log shows in place of a credential (a user's token, a one-key access token, a verify
+   * code; the guest token stays as it is): compare logged pairs with `['token', control.secretMark(token)]`.
+   */
+  secretMark(secret: string): string {
+    return this.deps.mark(secret);
+  }
+
+  /** API requests, oldest first; `path` is below /api, e.g. "/ping". Credentials in them are marks. */
   requests(path?: string): RequestLogEntry[] {
     return this.deps.requestLog.list(path);
   }

@@ -2,7 +2,7 @@
 import { accountsOf } from './api/accounts';
 import { type ApiFrameDeps } from './api/apiFrame';
 import { routeFamilies } from './api/index';
-import { ForcedExpiries, RequestLog } from './api/requestLog';
+import { ForcedExpiries, RequestLog, secretMarker } from './api/requestLog';
 import { Router } from './api/router';
 import { Control } from './control';
 import { openDatabase } from './db/database';
@@ -22,6 +22,8 @@ export type StandIn = {
   /** "http://<host>:<httpPort>", no trailing slash; the API is under /api. */
   httpUrl: string;
   control: Control;
+  /** What /__control/ requests carry as `Authorization: Bearer <secret>`; undefined when the hook is off. */
+  controlSecret: string | undefined;
   close(): Promise<void>;
 };
 
@@ -29,7 +31,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const o = resolveOptions(options);
   const db = openDatabase(o.dbFile);
   const users = new UserStore(db);
-  const requestLog = new RequestLog();
+  const mark = secretMarker();
+  const requestLog = new RequestLog(mark, new Set([o.guestToken]));
   const expiries = new ForcedExpiries();
   const router = new Router().add(...routeFamilies, ...o.extraRoutes);
 
@@ -37,22 +40,36 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let control!: Control;
   let origin = '';
   const contextBase = () => ({ db, users, control, origin });
+  let relay!: StarRelay;
   const starChat = new StarChatServer(
     o.logger,
     o.starChatResponder ?? answerStarChat,
     contextBase,
     o.guestToken,
+    o.limits,
+    (socket) => relay.isRelayed(socket),
   );
   const realChat = new RealChatHub(
     o.logger,
     handleRealChatFrame,
     (id) => users.byId(Number(id)) !== undefined,
     contextBase,
+    o.limits,
   );
-  control = new Control({ users, requestLog, expiries, starChat, realChat, accounts: accountsOf(db) });
+  control = new Control({ users, requestLog, expiries, starChat, realChat, accounts: accountsOf(db), mark });
 
   let starChatPort = 0;
-  const relay = new StarRelay(o.logger, () => ({ host: o.starChatHost, port: starChatPort }));
+  let httpPort = 0;
+  const urlHost =
+    o.host === '0.0.0.0' || o.host === '::' ? '127.0.0.1' : o.host.includes(':') ? `[${o.host}]` : o.host;
+  const httpUrl = () => `http://${urlHost}:${httpPort}`;
+  const ownOrigins = () =>
+    new Set([
+      httpUrl(),
+      ...['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${httpPort}`),
+      new URL(origin).origin,
+    ]);
+  relay = new StarRelay(o.logger, () => ({ host: o.starChatHost, port: starChatPort }), o.limits);
   const api: ApiFrameDeps = {
     router,
     db,
@@ -68,7 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const httpServer = createHttpServer({
     api,
     control,
-    enableControl: o.enableControl,
+    controlGuard: o.enableControl ? { secret: o.controlSecret, ownOrigins } : undefined,
     webRoot: o.webRoot,
     realChat,
     relay,
@@ -85,16 +102,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   try {
     starChatPort = await starChat.listen(o.starChatPort, o.host);
     const realChatPort = await listen(realChatServer, o.realChatPort, o.host);
-    const httpPort = await listen(httpServer, o.httpPort, o.host);
-    const urlHost = o.host === '0.0.0.0' || o.host === '::' ? '127.0.0.1' : o.host;
-    origin = o.publicOrigin ?? `http://${urlHost}:${httpPort}`;
+    httpPort = await listen(httpServer, o.httpPort, o.host);
+    origin = o.publicOrigin?.replace(/\/+$/, '') ?? httpUrl();
     let closing: Promise<void> | undefined;
     return {
       httpPort,
       starChatPort,
       realChatPort,
-      httpUrl: `http://${urlHost}:${httpPort}`,
+      httpUrl: httpUrl(),
       control,
+      controlSecret: o.enableControl ? o.controlSecret : undefined,
       close: () => (closing ??= closeAll()),
     };
   } catch (err) {
@@ -104,7 +121,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 }
 
 export type { StandInOptions } from './options';
-export { DEFAULT_GUEST_TOKEN, DEFAULT_SIGN_SUFFIX } from './options';
+export { DEFAULT_GUEST_TOKEN, DEFAULT_LIMITS, DEFAULT_SIGN_SUFFIX } from './options';
 export type { Control } from './control';
 export type { ApiContext, ApiHandler, ApiReply, RouteFamily, RouteFn } from './api/router';
 export type { StarChatResponder } from './starchat/conversations';

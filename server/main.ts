@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     signSuffix: env.STANDIN_SIGN_SUFFIX || DEFAULT_SIGN_SUFFIX,
     guestToken: env.STANDIN_GUEST_TOKEN || DEFAULT_GUEST_TOKEN,
     starChatHost: env.STANDIN_STAR_CHAT_HOST || '127.0.0.1',
-    enableControl: flag('STANDIN_ENABLE_CONTROL', true),
+    // the control hook hands out tokens and codes: off unless asked for, and then behind a per-run secret
+    enableControl: flag('STANDIN_ENABLE_CONTROL', false),
+    controlSecret: env.STANDIN_CONTROL_SECRET || undefined,
     publicOrigin: env.STANDIN_PUBLIC_ORIGIN || undefined,
     logger,
   });
@@ -47,6 +49,11 @@ async function main(): Promise<void> {
   logger.info(
     `star chat TCP on port ${standIn.starChatPort}, person-to-person WebSocket on port ${standIn.realChatPort}`,
   );
+
+  if (standIn.controlSecret)
+    logger.info(
+      `control hook on at ${standIn.httpUrl}/__control/ (Authorization: Bearer ${standIn.controlSecret})`,
+    );
 
   const stop = () => {
     logger.info('stopping');

@@ -1,3 +1,5 @@
+import crypto from 'crypto';
+
 import type { Logger } from './logger';
 import { silentLogger } from './logger';
 import type { RouteFamily } from './api/router';
@@ -20,24 +22,47 @@ export type StandInOptions = {
   guestToken?: string;
   /** The only host the browser relay connects to (with the star-chat port). */
   starChatHost?: string;
-  /** Serves the control hook over HTTP under /__control/. */
+  /** Serves the control hook over HTTP under /__control/ (true in-process; the programs turn it on on request). */
   enableControl?: boolean;
+  /** What every /__control/ request must carry as `Authorization: Bearer <secret>`; a fresh random one per run when absent. */
+  controlSecret?: string;
+  /** What one peer may hold on the star-chat and WebSocket listeners. */
+  limits?: Partial<ConnectionLimits>;
   logger?: Logger;
   /** Endpoint families added after the built-in ones (tests register probes here). */
   extraRoutes?: RouteFamily[];
   /** Replaces the scripted star conversations. */
   starChatResponder?: StarChatResponder;
-  /** The origin replies address pictures from; "http://<host>:<httpPort>" when absent. */
+  /**
+   * The origin the app reaches this server at (e.g. "http://192.168.1.20:8686" for a phone): replies
+   * address pictures and uploads from it, and its pages may use the control hook. "http://<host>:<httpPort>"
+   * when absent.
+   */
   publicOrigin?: string;
+};
+
+export type ConnectionLimits = {
+  /** Longest star-chat payload and WebSocket message (the app's own frame cap). */
+  maxFrameBytes: number;
+  /** A connection that completes no frame (or message) for this long is closed. */
+  idleMs: number;
+  /** Open connections per remote address on each listener. */
+  maxConnectionsPerAddress: number;
+};
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  maxFrameBytes: 1024 * 1024,
+  idleMs: 60_000,
+  maxConnectionsPerAddress: 32,
 };
 
 export const DEFAULT_SIGN_SUFFIX = 'sQ7vLm2Rk9Tx4Wp';
 export const DEFAULT_GUEST_TOKEN = '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200';
 
 export type ResolvedOptions = Required<
-  Omit<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'>
+  Omit<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin' | 'limits'>
 > &
-  Pick<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'>;
+  Pick<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'> & { limits: ConnectionLimits };
 
 export function resolveOptions(options: StandInOptions): ResolvedOptions {
   return {
@@ -51,6 +76,8 @@ export function resolveOptions(options: StandInOptions): ResolvedOptions {
     guestToken: options.guestToken ?? DEFAULT_GUEST_TOKEN,
     starChatHost: options.starChatHost ?? '127.0.0.1',
     enableControl: options.enableControl ?? true,
+    controlSecret: options.controlSecret ?? crypto.randomBytes(24).toString('base64url'),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     logger: options.logger ?? silentLogger,
     extraRoutes: options.extraRoutes ?? [],
     starChatResponder: options.starChatResponder,

@@ -47,7 +47,11 @@ describe('signature check', () => {
       message: '登录已过期，请重新登录',
       data: null,
     });
-    expect(server.control.lastRequest('/ping')).toMatchObject({ signedText: text, refusal: 'unknown token' });
+    // the log shows what was hashed, the unknown token as its mark
+    expect(server.control.lastRequest('/ping')).toMatchObject({
+      signedText: text.replace('token=abc', `token=${server.control.secretMark('abc')}`),
+      refusal: 'unknown token',
+    });
   });
 
   it('accepts a correctly signed request and logs its pairs in order', async () => {

@@ -119,6 +119,8 @@ export async function handleApi(
     db: deps.db,
     users: deps.users,
     control: deps.control,
+    origin: deps.origin(),
+    logger: deps.logger,
     ok: okReply,
     fail: failReply,
   };

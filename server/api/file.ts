@@ -82,7 +82,7 @@ export const fileRoutes: RouteFamily = (route) => {
         .prepare('INSERT INTO uploads (user_id, name, type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(ctx.user!.id, file.filename, kind.type, file.data, Date.now());
       const id = Number(lastInsertRowid);
-      const url = `http://${ctx.req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH_PREFIX}${id}.${kind.ext[0]}`;
+      const url = `${ctx.origin}${UPLOAD_PATH_PREFIX}${id}.${kind.ext[0]}`;
       return ctx.ok([{ url, name: file.filename, size: file.data.length }], '上传成功');
     },
     { access: 'user' },

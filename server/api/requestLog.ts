@@ -1,5 +1,18 @@
+import crypto from 'crypto';
+
 import type { QueryPair } from '../http/query';
+import { SESSION_KEY, signedTextOf } from '../http/signature';
 import type { ApiReply } from './router';
+
+/** Keys whose values are credentials (tokens of users, one-key access tokens, verify codes). */
+const SECRET_KEY = /token$|^verifyCode$/i;
+
+/** Stands for a credential in the log: the same value gives the same mark within one run, and no mark gives the value back. */
+export type SecretMarker = (secret: string) => string;
+
+export function secretMarker(key: Buffer = crypto.randomBytes(32)): SecretMarker {
+  return (secret) => `[hidden ${crypto.createHmac('sha256', key).update(secret).digest('hex').slice(0, 12)}]`;
+}
 
 export type RequestLogEntry = {
   at: number;
@@ -8,7 +21,7 @@ export type RequestLogEntry = {
   path: string;
   /** The query text exactly as it arrived. */
   rawQuery: string;
-  /** Decoded pairs in wire order, `session` included. */
+  /** Decoded pairs in wire order, `session` included. Credentials in this entry are marks (`Control.secretMark`). */
   pairs: QueryPair[];
   /** What the stand-in hashed (absent when it could not get that far). */
   signedText?: string;
@@ -21,15 +34,74 @@ export type RequestLogEntry = {
   refusal?: string;
 };
 
-/** The most recent API requests, oldest first; bounded so a long-running program does not grow. */
+/**
+ * The most recent API requests, oldest first; bounded so a long-running program does not grow. It never
+ * holds a credential: each is replaced by its mark, except the values in `publicValues` (the guest token,
+ * which every copy of the app carries).
+ */
 export class RequestLog {
   private entries: RequestLogEntry[] = [];
 
-  constructor(private readonly limit = 500) {}
+  constructor(
+    private readonly mark: SecretMarker,
+    private readonly publicValues: ReadonlySet<string> = new Set(),
+    private readonly limit = 500,
+  ) {}
 
   add(entry: RequestLogEntry): void {
-    this.entries.push(entry);
+    this.entries.push(this.redact(entry));
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+  }
+
+  private hide(key: string, value: string): string {
+    return SECRET_KEY.test(key) && value !== '' && !this.publicValues.has(value) ? this.mark(value) : value;
+  }
+
+  private redact(entry: RequestLogEntry): RequestLogEntry {
+    const pairs = entry.pairs.map(([k, v]) => [k, this.hide(k, v)] as const);
+    const session = pairs.findIndex(([k]) => k === SESSION_KEY);
+    const rawQuery = entry.rawQuery
+      .split('&')
+      .map((segment) => {
+        const eq = segment.indexOf('=');
+        if (eq < 0) return segment;
+        let key: string;
+        try {
+          key = decodeURIComponent(segment.slice(0, eq).replace(/\+/g, ' '));
+        } catch {
+          return segment;
+        }
+        const value = segment.slice(eq + 1);
+        let decoded = value;
+        try {
+          decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+        } catch {
+          // a malformed value under a secret key is hidden all the same
+        }
+        return SECRET_KEY.test(key)
+          ? `${segment.slice(0, eq)}=${encodeURIComponent(this.hide(key, decoded))}`
+          : segment;
+      })
+      .join('&');
+    return {
+      ...entry,
+      pairs,
+      rawQuery,
+      signedText:
+        entry.signedText === undefined
+          ? undefined
+          : signedTextOf(session < 0 ? pairs : pairs.slice(0, session)),
+      token: entry.token === undefined ? undefined : this.hide('token', entry.token),
+      reply: entry.reply && (this.hideIn(entry.reply) as ApiReply),
+    };
+  }
+
+  private hideIn(value: unknown, key = ''): unknown {
+    if (typeof value === 'string') return this.hide(key, value);
+    if (Array.isArray(value)) return value.map((v) => this.hideIn(v));
+    if (value && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.hideIn(v, k)]));
+    return value;
   }
 
   list(path?: string): RequestLogEntry[] {

@@ -6,6 +6,7 @@ import type { Control } from '../control';
 import type { StandInDatabase } from '../db/database';
 import type { UserRecord, UserStore } from '../db/users';
 import type { Query } from '../http/query';
+import type { Logger } from '../logger';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -27,6 +28,10 @@ export type ApiContext = {
   db: StandInDatabase;
   users: UserStore;
   control: Control;
+  /** The origin the app reaches this server at, e.g. "http://127.0.0.1:8686" (never taken from the request). */
+  origin: string;
+  /** The program's console (silent in tests): what an operator would see, never a reply. */
+  logger: Logger;
   ok(data?: unknown, message?: string): ApiReply;
   fail(code: number, message: string, data?: unknown): ApiReply;
 };

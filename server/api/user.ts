@@ -76,7 +76,9 @@ export const userRoutes: RouteFamily = (route) => {
   route('GET', '/user/sendVerifyCode', (ctx) => {
     const phone = phoneOf(ctx.query);
     if (!validPhone(phone)) return ctx.fail(REFUSED, '手机号格式错误');
-    accountsOf(ctx.db).codes.issue(phone);
+    const code = accountsOf(ctx.db).codes.issue(phone);
+    // what an SMS gateway would deliver: a line on the operator's console, never part of a reply
+    ctx.logger.info(`SMS to +${phone.zoneNumber} ${phone.phone}: 验证码 ${code}`);
     return ctx.ok({}, '验证码已发送');
   });
 

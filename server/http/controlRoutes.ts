@@ -1,5 +1,7 @@
 // The control hook over HTTP, for browser tests that run the stand-in as a program.
-// POST bodies and replies are JSON; a failure answers 400 with { error }.
+// POST bodies and replies are JSON; a failure answers 400 with { error }. Every request must carry the
+// run's secret (`Authorization: Bearer <secret>`) and may come from no page but the stand-in's own.
+import crypto from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import type { Control } from '../control';
@@ -73,11 +75,42 @@ const ROUTES: Record<string, ControlRoute> = {
 
 export const CONTROL_PREFIX = '/__control';
 
+export type ControlGuard = {
+  secret: string;
+  /** The origins ("http://host:port") of this server's own pages. */
+  ownOrigins(): ReadonlySet<string>;
+};
+
+const sameSecret = (given: string, secret: string): boolean => {
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(secret).digest();
+  return crypto.timingSafeEqual(a, b);
+};
+
+/** Why a control request is refused, or undefined when it may run. */
+export function controlRefusal(
+  req: IncomingMessage,
+  guard: ControlGuard,
+): { status: number; error: string } | undefined {
+  const origin = req.headers.origin;
+  // a page of another site (or an opaque "null" origin) is refused before the secret is even looked at
+  if (origin !== undefined && !guard.ownOrigins().has(origin))
+    return { status: 403, error: 'foreign origin' };
+  if (req.headers['sec-fetch-site'] === 'cross-site') return { status: 403, error: 'cross-site request' };
+  const m = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+  if (!m || !sameSecret(m[1], guard.secret))
+    return { status: 401, error: 'the control secret is missing or wrong' };
+  return undefined;
+}
+
 export async function handleControl(
   req: IncomingMessage,
   res: ServerResponse,
   control: Control,
+  guard: ControlGuard,
 ): Promise<void> {
+  const refused = controlRefusal(req, guard);
+  if (refused) return sendJson(res, refused.status, { error: refused.error });
   const url = new URL(req.url ?? '/', 'http://stand-in');
   const route = ROUTES[`${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`];
   if (!route) return sendJson(res, 404, { error: 'no such control route', routes: Object.keys(ROUTES) });

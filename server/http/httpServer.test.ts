@@ -4,7 +4,15 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 
-import { callApi, commonPairs, request, startTestServer, type TestServer } from '../../test/standIn';
+import {
+  callApi,
+  commonPairs,
+  fixtureUsers,
+  request,
+  signedQuery,
+  startTestServer,
+  type TestServer,
+} from '../../test/standIn';
 
 const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
@@ -81,6 +89,57 @@ describe('static hosting of the browser build', () => {
   );
 });
 
+describe('headers of a web host', () => {
+  it.each(['/', '/_expo/static/app.js', '/agreement/tovakAgreement.html', '/api/ping'])(
+    '%s forbids sniffing and carries a policy the app runs under, framed only by its own pages',
+    async (p) => {
+      const { headers } = await get(p);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      const policy = Object.fromEntries(
+        String(headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+      expect(policy['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", `ws://127.0.0.1:${server.httpPort}`]),
+      );
+      expect(policy['object-src']).toEqual(["'none'"]);
+    },
+  );
+
+  it('refuses a query over the header limit with the API’s JSON, not an empty 431', async () => {
+    const res = await request(`${server.apiUrl}/ping?token=${'x'.repeat(20_000)}`);
+    expect(res.status).toBe(431);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body.toString())).toEqual({ code: 431, message: '请求过长', data: null });
+  });
+
+  it('names an upload at its own origin whatever Host the request claims', async () => {
+    const boundary = 'b0undary';
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="uploads"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await request(
+      `${server.apiUrl}/file/upload?${signedQuery(commonPairs(fixtureUsers[0].token))}`,
+      {
+        method: 'POST',
+        body,
+        headers: { host: 'evil.example', 'content-type': `multipart/form-data; boundary=${boundary}` },
+      },
+    );
+    const [item] = JSON.parse(res.body.toString()).data;
+    expect(item.url).toMatch(new RegExp(`^${server.httpUrl}/upload/\\d+\\.png$`));
+  });
+});
+
 describe('pages of the maker', () => {
   it.each([
     ['/agreement/tovakAgreement.html', '用户协议'],
@@ -98,12 +157,16 @@ describe('pages of the maker', () => {
 });
 
 describe('control over HTTP', () => {
-  const post = (p: string, body: unknown) =>
-    request(server.httpUrl + '/__control' + p, { method: 'POST', body: JSON.stringify(body) });
+  const auth = () => ({ authorization: `Bearer ${server.controlSecret}` });
+  const post = (p: string, body: unknown, headers: http.OutgoingHttpHeaders = auth()) =>
+    request(server.httpUrl + '/__control' + p, { method: 'POST', body: JSON.stringify(body), headers });
+  const getControl = (p: string, headers: http.OutgoingHttpHeaders = auth()) =>
+    request(server.httpUrl + '/__control' + p, { headers });
+  const resultOf = (res: { body: Buffer }) => JSON.parse(res.body.toString()).result;
 
   it('creates a user, issues a token, sets a balance and reads the request log', async () => {
-    const user = JSON.parse((await post('/users', { nickname: '新人', balance: 3 })).body.toString()).result;
-    const { token } = JSON.parse((await post('/tokens', { userId: user.id })).body.toString()).result;
+    const user = resultOf(await post('/users', { nickname: '新人', balance: 3 }));
+    const { token } = resultOf(await post('/tokens', { userId: user.id }));
     expect((await callApi(server, '/ping', commonPairs(token))).body.data).toEqual({
       pong: true,
       userId: user.id,
@@ -111,9 +174,9 @@ describe('control over HTTP', () => {
     await post('/balance', { userId: user.id, balance: 42 });
     expect(server.control.user(user.id)).toMatchObject({ nickname: '新人', balance: 42 });
 
-    const last = JSON.parse((await get('/__control/requests/last?path=/ping')).body.toString()).result;
+    const last = resultOf(await getControl('/requests/last?path=/ping'));
     expect(last.pairs.slice(0, 2)).toEqual([
-      ['token', token],
+      ['token', server.control.secretMark(token)],
       ['version', '1.0.1'],
     ]);
 
@@ -126,9 +189,78 @@ describe('control over HTTP', () => {
     expect((await post('/tokens', { userId: 424242 })).status).toBe(400);
     const closed = await startTestServer({ enableControl: false });
     try {
+      expect(closed.controlSecret).toBeUndefined();
       expect((await request(`${closed.httpUrl}/__control/requests`)).status).toBe(404);
     } finally {
       await closed.close();
     }
+  });
+
+  it.each([
+    ['no secret', {}, 401],
+    ['a wrong secret', { authorization: 'Bearer not-the-secret' }, 401],
+    ['the secret in another scheme', () => ({ authorization: `Basic ${server.controlSecret}` }), 401],
+    ['a page of another site', () => ({ ...auth(), origin: 'http://evil.example' }), 403],
+    ['an opaque origin', () => ({ ...auth(), origin: 'null' }), 403],
+    ['a cross-site fetch', () => ({ ...auth(), 'sec-fetch-site': 'cross-site' }), 403],
+    ['its own page', () => ({ ...auth(), origin: server.httpUrl }), 200],
+    ['a page at localhost', () => ({ ...auth(), origin: `http://localhost:${server.httpPort}` }), 200],
+  ])('refuses or runs a request from %s', async (_, headers, status) => {
+    const h = typeof headers === 'function' ? headers() : headers;
+    const read = await getControl(`/verify-code?phone=13800000009`, h);
+    expect(read.status).toBe(status);
+    if (status !== 200) expect(read.body.toString()).not.toContain('result');
+  });
+
+  it('does nothing for a foreign page’s text/plain POST, even one that knows the secret', async () => {
+    const [alice] = fixtureUsers;
+    const before = server.control.user(alice.id)!.balance;
+    for (const headers of [
+      { 'content-type': 'text/plain', origin: 'http://evil.example' },
+      { 'content-type': 'text/plain', origin: 'http://evil.example', ...auth() },
+    ]) {
+      const res = await post('/balance', { userId: alice.id, balance: 424242 }, headers);
+      expect(res.status).toBe(403);
+    }
+    expect(server.control.user(alice.id)!.balance).toBe(before);
+  });
+
+  it('keeps no credential in its request log: tokens, access tokens and verify codes show as marks', async () => {
+    await callApi(server, '/user/sendVerifyCode', [
+      ...commonPairs(server.guestToken),
+      ['phoneNum', '13800000077'],
+      ['zoneNumber', '86'],
+    ]);
+    const code = server.control.verifyCode('13800000077')!;
+    const login = await callApi(server, '/user/login', [
+      ...commonPairs(server.guestToken),
+      ['phoneNum', '13800000077'],
+      ['verifyCode', code],
+      ['zoneNumber', '86'],
+    ]);
+    const token = (login.body.data as { token: string }).token;
+    await callApi(server, '/ping', commonPairs(token));
+
+    const log = (await getControl('/requests')).body.toString();
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(`verifyCode=${code}`);
+    const entries = resultOf(await getControl('/requests'));
+    const loginEntry = entries.find((e: { path: string }) => e.path === '/user/login');
+    expect(loginEntry.pairs).toContainEqual(['verifyCode', server.control.secretMark(code)]);
+    expect(loginEntry.reply.data.token).toBe(server.control.secretMark(token));
+    const ping = server.control.lastRequest('/ping')!;
+    expect(ping).toMatchObject({
+      token: server.control.secretMark(token),
+      userId: loginEntry.reply.data.userId,
+    });
+    expect(ping.rawQuery).not.toContain(token);
+    expect(ping.signedText).toBe(
+      ping.pairs
+        .slice(0, -1)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    );
+    // the guest token is in every copy of the app: it stays readable
+    expect(server.control.lastRequest('/user/login')!.token).toBe(server.guestToken);
   });
 });

@@ -8,18 +8,19 @@ import type { Control } from '../control';
 import type { Logger } from '../logger';
 import { rejectUpgrade, type RealChatHub } from '../realchat/realChatHub';
 import type { StarRelay } from '../relay/starRelay';
-import { CONTROL_PREFIX, handleControl } from './controlRoutes';
+import { CONTROL_PREFIX, handleControl, type ControlGuard } from './controlRoutes';
 import { PAGES } from './pages';
 import { splitTarget } from './query';
-import { sendJson, sendText, setIsolationHeaders } from './respond';
 import { servePicture, STATIC_PREFIX } from './pictures';
+import { answerClientError, sendJson, sendText, setIsolationHeaders, setWebHostHeaders } from './respond';
 import { serveStatic } from './staticSite';
 import { serveUpload } from './uploads';
 
 export type HttpServerDeps = {
   api: ApiFrameDeps;
   control: Control;
-  enableControl: boolean;
+  /** Present when the control hook is served over HTTP. */
+  controlGuard?: ControlGuard;
   webRoot?: string;
   realChat: RealChatHub;
   relay: StarRelay;
@@ -32,6 +33,7 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
   const server = http.createServer((req, res) => {
     const { path } = splitTarget(req.url ?? '/');
     setIsolationHeaders(res);
+    setWebHostHeaders(req, res);
     // Lets a development server on another origin (expo start) call the API.
     if (isApiPath(path)) res.setHeader('Access-Control-Allow-Origin', '*');
 
@@ -47,8 +49,10 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
         }
         return handleApi(req, res, deps.api);
       }
-      if (deps.enableControl && path.startsWith(CONTROL_PREFIX + '/'))
-        return handleControl(req, res, deps.control);
+      if (path.startsWith(CONTROL_PREFIX + '/'))
+        return deps.controlGuard
+          ? handleControl(req, res, deps.control, deps.controlGuard)
+          : sendJson(res, 404, { error: 'the control hook is off' });
       if (path.startsWith('/upload/')) return serveUpload(req, res, deps.api.db, path);
       if (path.startsWith(STATIC_PREFIX)) return servePicture(req, res, path);
       const pageHtml = PAGES[path];
@@ -64,6 +68,7 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
     });
   });
 
+  server.on('clientError', answerClientError);
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const { path } = splitTarget(req.url ?? '/');
@@ -77,6 +82,7 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
 /** The person-to-person port: any path upgrades; plain requests are told to upgrade. */
 export function createRealChatServer(hub: RealChatHub): http.Server {
   const server = http.createServer((_req, res) => sendText(res, 426, 'WebSocket only'));
+  server.on('clientError', answerClientError);
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     hub.handleUpgrade(req, socket, head);

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'http';
+import type { Duplex } from 'stream';
 
 /** expo-sqlite's web build needs SharedArrayBuffer, which needs a cross-origin isolated page. */
 export const ISOLATION_HEADERS: Record<string, string> = {
@@ -9,6 +10,66 @@ export const ISOLATION_HEADERS: Record<string, string> = {
 
 export function setIsolationHeaders(res: ServerResponse): void {
   for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
+}
+
+/**
+ * What a web host sends with every reply: no type sniffing, and a policy the app runs under (scripts,
+ * fonts and connections of its own origin only, its WebSockets there, wasm for SQLite and the animation
+ * player, inline styles of react-native-web, pictures from data and blob URLs); only its own pages may
+ * frame it.
+ */
+export function contentSecurityPolicy(host: string | undefined): string {
+  // the Host header names the origin the page was loaded from; anything odd in it adds no source
+  const ws =
+    host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
+      ? ` ws://${host} wss://${host}`
+      : '';
+  return [
+    "default-src 'self'",
+    // the animation player's wasm bindings build their glue functions at run time (new Function)
+    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self'${ws}`,
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function setWebHostHeaders(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Content-Security-Policy', contentSecurityPolicy(req.headers.host));
+}
+
+/**
+ * Node answers a request it cannot parse with a bare status; a request line or headers over its limit
+ * (a long query) get the API's JSON refusal instead, anything else a plain 400.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const body = Buffer.from(
+    JSON.stringify(
+      tooLarge
+        ? { code: 431, message: '请求过长', data: null }
+        : { code: 400, message: '请求格式错误', data: null },
+    ),
+    'utf8',
+  );
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const head =
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+    'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n';
+  socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -4,7 +4,9 @@ import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { AddressCounter } from '../http/addressCounter';
 import type { Logger } from '../logger';
+import type { ConnectionLimits } from '../options';
 import type { RealChatContext, RealChatHandler } from './commands';
 
 export type ReceivedRealFrame = { userId: string; at: number; text: string };
@@ -17,17 +19,25 @@ export function rejectUpgrade(socket: Duplex, status: number, reason: string): v
 
 export class RealChatHub {
   readonly received: ReceivedRealFrame[] = [];
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly perAddress = new AddressCounter();
 
   constructor(
     private readonly logger: Logger,
     private readonly handler: RealChatHandler,
     private readonly isKnownUser: (userId: string) => boolean,
     private readonly contextBase: () => ContextBase,
-  ) {}
+    private readonly limits: ConnectionLimits,
+  ) {
+    // a message over the cap closes the connection (1009) before it is held whole
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
+  }
 
-  /** Accepts `?userId=<a known user's id>`; anything else is refused in the handshake (403). */
+  /**
+   * Accepts `?userId=<a known user's id>`; anything else is refused in the handshake (403), and so is an
+   * address that holds its share of connections already (429).
+   */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const userId = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('userId') ?? '';
     if (!/^\d+$/.test(userId) || !this.isKnownUser(userId)) {
@@ -35,10 +45,34 @@ export class RealChatHub {
       rejectUpgrade(socket, 403, 'Forbidden');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(userId, ws));
+    const address = req.socket.remoteAddress ?? '';
+    if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
+      this.logger.warn(
+        `real chat: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
+      );
+      rejectUpgrade(socket, 429, 'Too Many Requests');
+      return;
+    }
+    let counted = true;
+    const release = () => {
+      if (counted) this.perAddress.release(address);
+      counted = false;
+    };
+    socket.once('close', release);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', release);
+      this.attach(userId, ws);
+    });
   }
 
   private attach(userId: string, ws: WebSocket): void {
+    // the app's heartbeat comes every few seconds: a connection silent this long is gone
+    const idle = setTimeout(() => {
+      this.logger.warn(`real chat ${userId}: no message for ${this.limits.idleMs} ms; closing`);
+      ws.terminate();
+    }, this.limits.idleMs);
+    idle.unref();
+    ws.on('close', () => clearTimeout(idle));
     let set = this.sockets.get(userId);
     if (!set) this.sockets.set(userId, (set = new Set()));
     set.add(ws);
@@ -49,6 +83,7 @@ export class RealChatHub {
     });
     ws.on('error', (err) => this.logger.warn(`real chat ${userId}: ${err.message}`));
     ws.on('message', (data, isBinary) => {
+      idle.refresh();
       const text = isBinary ? Buffer.from(data as Buffer).toString('utf8') : data.toString();
       this.received.push({ userId, at: Date.now(), text });
       if (this.received.length > 1000) this.received.splice(0, this.received.length - 1000);

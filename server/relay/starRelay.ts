@@ -6,7 +6,11 @@ import net from 'net';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { AddressCounter } from '../http/addressCounter';
+import { rejectUpgrade } from '../realchat/realChatHub';
 import type { Logger } from '../logger';
+import type { ConnectionLimits } from '../options';
+import { FRAME_HEADER_SIZE } from '../starchat/frame';
 
 export type RelayTarget = { host: string; port: number };
 
@@ -25,17 +29,53 @@ export function relayTarget(
   return { ok: true, target: allowed };
 }
 
+const unmapped = (address: string | undefined) => address?.replace(/^::ffff:/, '');
+
 export class StarRelay {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
   private readonly tcpSockets = new Set<net.Socket>();
+  private readonly perAddress = new AddressCounter();
 
   constructor(
     private readonly logger: Logger,
     private readonly allowed: () => RelayTarget,
-  ) {}
+    private readonly limits: ConnectionLimits,
+  ) {
+    // the page writes one frame per message; the star-chat listener times out a silent stream
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes + FRAME_HEADER_SIZE });
+  }
 
+  /** Refuses (429) an address that holds its share of relays already; each relay is one TCP connection. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(req, ws));
+    const address = req.socket.remoteAddress ?? '';
+    if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
+      this.logger.warn(
+        `relay: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
+      );
+      rejectUpgrade(socket, 429, 'Too Many Requests');
+      return;
+    }
+    let counted = true;
+    const release = () => {
+      if (counted) this.perAddress.release(address);
+      counted = false;
+    };
+    socket.once('close', release);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', release);
+      this.open(req, ws);
+    });
+  }
+
+  /** True for a TCP connection this relay made (the star-chat listener sees it from its other end). */
+  isRelayed(socket: net.Socket): boolean {
+    for (const tcp of this.tcpSockets)
+      if (
+        tcp.localPort === socket.remotePort &&
+        unmapped(tcp.localAddress) === unmapped(socket.remoteAddress)
+      )
+        return true;
+    return false;
   }
 
   private open(req: IncomingMessage, ws: WebSocket): void {

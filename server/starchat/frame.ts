@@ -4,8 +4,8 @@
 export const FRAME_HEADER_SIZE = 7;
 export const FRAME_MAGIC = [0x01, 0x51] as const;
 export const COMMAND_CHAT = 11;
-/** Larger lengths mean a broken stream, not a real frame. */
-export const MAX_PAYLOAD = 8 * 1024 * 1024;
+/** Larger lengths mean a broken stream or a peer hoarding memory: the app's own cap. */
+export const MAX_PAYLOAD = 1024 * 1024;
 
 export type Frame = { command: number; payload: Buffer };
 
@@ -25,13 +25,15 @@ export class FrameError extends Error {}
 export class FrameReader {
   private buffer: Buffer = Buffer.alloc(0);
 
+  constructor(private readonly maxPayload = MAX_PAYLOAD) {}
+
   /** Returns the frames completed by `chunk`; throws FrameError on an impossible length. */
   push(chunk: Buffer): Frame[] {
     this.buffer = this.buffer.length ? Buffer.concat([this.buffer, chunk]) : chunk;
     const frames: Frame[] = [];
     while (this.buffer.length >= FRAME_HEADER_SIZE) {
       const length = this.buffer.readInt32BE(3);
-      if (length < 0 || length > MAX_PAYLOAD) throw new FrameError(`bad payload length ${length}`);
+      if (length < 0 || length > this.maxPayload) throw new FrameError(`bad payload length ${length}`);
       const end = FRAME_HEADER_SIZE + length;
       if (this.buffer.length < end) break;
       frames.push({

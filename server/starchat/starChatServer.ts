@@ -3,6 +3,8 @@
 import net from 'net';
 
 import type { Logger } from '../logger';
+import type { ConnectionLimits } from '../options';
+import { AddressCounter } from '../http/addressCounter';
 import type { StarChatContext, StarChatResponder } from './conversations';
 import { FrameReader, encodeFrame } from './frame';
 import { saveHistoryFrame } from './history';
@@ -53,7 +55,8 @@ function parseObject(text: string): Record<string, unknown> | null {
 }
 
 class StarChatConnection {
-  private readonly reader = new FrameReader();
+  private readonly reader: FrameReader;
+  private readonly idle: NodeJS.Timeout;
   private inbox: Promise<void> = Promise.resolve();
   private outbox: Promise<void> = Promise.resolve();
   private held: Buffer | null = null;
@@ -64,9 +67,17 @@ class StarChatConnection {
     readonly socket: net.Socket,
     private readonly owner: StarChatServer,
   ) {
+    this.reader = new FrameReader(owner.limits.maxFrameBytes);
     socket.setNoDelay(true);
+    // only a whole frame proves the peer is alive: a trickle of bytes does not hold the connection
+    this.idle = setTimeout(() => {
+      owner.logger.warn(`star chat #${id}: no whole frame for ${owner.limits.idleMs} ms; closing`);
+      socket.destroy();
+    }, owner.limits.idleMs);
+    this.idle.unref();
     socket.on('data', (chunk) => this.onData(chunk));
     socket.on('error', (err) => owner.logger.warn(`star chat #${id}: ${err.message}`));
+    socket.on('close', () => clearTimeout(this.idle));
   }
 
   private onData(chunk: Buffer): void {
@@ -78,6 +89,7 @@ class StarChatConnection {
       this.socket.destroy();
       return;
     }
+    if (frames.length > 0) this.idle.refresh();
     for (const frame of frames) {
       const text = frame.payload.toString('utf8');
       // Requests are answered one after another, so an async script cannot reorder replies.
@@ -130,6 +142,7 @@ class StarChatConnection {
 
   close(): void {
     this.releaseHold();
+    clearTimeout(this.idle);
     this.socket.destroy();
   }
 }
@@ -139,6 +152,7 @@ export class StarChatServer {
   readonly received: ReceivedStarFrame[] = [];
   private readonly server: net.Server;
   private readonly connections = new Map<number, StarChatConnection>();
+  private readonly perAddress = new AddressCounter();
   private nextId = 1;
 
   constructor(
@@ -147,6 +161,9 @@ export class StarChatServer {
     private readonly contextBase: () => ContextBase,
     /** The token the app sends before login; the heartbeat carries it too. */
     private readonly guestToken: string,
+    readonly limits: ConnectionLimits,
+    /** True for a connection the browser relay made (it counts its browsers by their own addresses). */
+    private readonly isRelayed: (socket: net.Socket) => boolean = () => false,
   ) {
     this.server = net.createServer((socket) => this.accept(socket));
   }
@@ -162,6 +179,17 @@ export class StarChatServer {
   }
 
   private accept(socket: net.Socket): void {
+    if (!this.isRelayed(socket)) {
+      const address = socket.remoteAddress ?? '';
+      if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
+        this.logger.warn(
+          `star chat: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
+        );
+        socket.destroy();
+        return;
+      }
+      socket.once('close', () => this.perAddress.release(address));
+    }
     const connection = new StarChatConnection(this.nextId++, socket, this);
     this.connections.set(connection.id, connection);
     socket.on('close', () => this.connections.delete(connection.id));

@@ -119,7 +119,7 @@ describe('SelfDatePicker', () => {
         ['lunarHour', '丑时'],
         ['lunarBirthday', '2020-闰四月-初一'],
         ['isSolar', 'N'],
-        ['token', alice.token],
+        ['token', server.control.secretMark(alice.token)],
       ]);
       const profile = await callApi(server, '/user/userDetailInfo', commonPairs(alice.token));
       expect(profile.body.data).toMatchObject({
