@@ -118,10 +118,14 @@ export function describeWireCases(
       h.server.control.starChat.splitReplies(9, 15);
       SocketManager.waitForReply = true;
       sm.sendMsg(11, botRequest('慢慢来'));
-      await until(() => SocketManager.lastReceivedPkgTime > 0, 'the first piece');
+      await until(() => h.server.control.starChat.received().length === 1, 'the request');
+      await sleep(50);
       expect(h.replies).toEqual([]);
       expect(SocketManager.waitForReply).toBe(true);
+      // pieces of a frame are no proof that the connection lives: only the whole frame is
+      expect(SocketManager.lastReceivedPkgTime).toBe(0);
       await until(() => h.replies.length > 0, 'the reply');
+      expect(SocketManager.lastReceivedPkgTime).toBeGreaterThan(0);
       await sleep(20);
       expect(h.replies).toEqual(['收到：慢慢来']);
       expect(SocketManager.waitForReply).toBe(false);
@@ -179,7 +183,8 @@ export function describeWireCases(
       const sm = await connectedClient(h);
       h.server.control.starChat.splitReplies(8, 300);
       sm.sendMsg(11, botRequest('半截'));
-      await until(() => SocketManager.lastReceivedPkgTime > 0, 'the first piece');
+      await until(() => h.server.control.starChat.received().length === 1, 'the request');
+      await sleep(50); // the first piece is on its way, the next comes 300 ms later
       h.server.control.starChat.splitReplies(null);
       h.server.control.starChat.dropConnections();
       await until(() => !sm.mainConnected, 'the cut');

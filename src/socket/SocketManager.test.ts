@@ -203,6 +203,32 @@ describe('star-chat client against a faulty peer', () => {
     expect(replies[0]).toMatch(/^第[34]条连接$/);
   });
 
+  it('reconnects when a plausible but wrong length swallows every later byte', async () => {
+    const heartbeatReply = rawFrame('{"code":10000,"command":12,"msg":""}');
+    let answered = 0;
+    peer = await rawServer((socket, _request, connection) => {
+      if (connection > 2 || answered++ === 0) socket.write(heartbeatReply);
+      // 500,000 bytes announced, a few sent with every later reply: the frame never ends
+      else socket.write(answered === 2 ? rawFrame('{"msg":"', 500_000) : Buffer.from('0123456789'));
+    });
+    useFakeTime();
+    try {
+      const sm = client(peer.port);
+      await until(() => sm.mainConnected && sm.historyConnected, 'both connections');
+      sm.initHeartBeating();
+      await advance(10000);
+      await until(() => SocketManager.lastReceivedPkgTime > 0, 'the first heartbeat reply');
+      const lastWhole = SocketManager.lastReceivedPkgTime;
+      await advance(10000);
+      await sleep(30);
+      expect(SocketManager.lastReceivedPkgTime).toBe(lastWhole);
+      await advance(10000);
+      await until(() => peer!.connections() >= 3, 'the reconnection');
+    } finally {
+      realTime();
+    }
+  });
+
   it('takes an acknowledgement only for a frame it sent, in a conversation of the current user', async () => {
     const acks: unknown[][] = [];
     SocketManager.historyAckTarget = {

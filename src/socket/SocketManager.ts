@@ -80,7 +80,7 @@ export class SocketManager {
   static _heartBeatenTimer: ReturnType<typeof setInterval> | undefined;
   /** A reply is awaited: set by the chat screen's requests, cleared for every reply handed on. */
   static waitForReply = false;
-  /** When bytes last arrived on the main connection, in ms since the epoch; 0 until the first. */
+  /** When the main connection last completed a frame, in ms since the epoch; 0 until the first. */
   static lastReceivedPkgTime = 0;
   /** Replaced by tests; by default the history database and the in-memory chat store. */
   static historyAckTarget: HistoryAckTarget = defaultHistoryAckTarget;
@@ -346,11 +346,14 @@ export class SocketManager {
   // --- reading
 
   private onData(channel: Channel, link: Link, bytes: Uint8Array): void {
-    if (channel.role === 'main') SocketManager.lastReceivedPkgTime = Date.now();
     try {
-      link.reader.push(bytes, (payload) =>
-        channel.role === 'main' ? this.decodeHandler(payload) : this.historyHandler(payload),
-      );
+      link.reader.push(bytes, (payload) => {
+        if (channel.role === 'history') return this.historyHandler(payload);
+        // only a whole frame proves the connection alive: bytes of a frame that never ends (a wrong
+        // length) must let the silence rule reconnect
+        SocketManager.lastReceivedPkgTime = Date.now();
+        this.decodeHandler(payload);
+      });
     } catch (error) {
       if (!(error instanceof FrameLengthError)) throw error;
       // the stream is broken beyond this point: start again on a new connection
