@@ -9,10 +9,17 @@ import type { Logger } from '../logger';
 import { rejectUpgrade, type RealChatHub } from '../realchat/realChatHub';
 import type { StarRelay } from '../relay/starRelay';
 import { CONTROL_PREFIX, handleControl, type ControlGuard } from './controlRoutes';
-import { PAGES } from './pages';
+import { inlineScriptSources, PAGES } from './pages';
 import { splitTarget } from './query';
 import { servePicture, STATIC_PREFIX } from './pictures';
-import { answerClientError, sendJson, sendText, setIsolationHeaders, setWebHostHeaders } from './respond';
+import {
+  answerClientError,
+  contentSecurityPolicy,
+  sendJson,
+  sendText,
+  setIsolationHeaders,
+  setWebHostHeaders,
+} from './respond';
 import { serveStatic } from './staticSite';
 import { serveUpload } from './uploads';
 
@@ -25,6 +32,13 @@ export type HttpServerDeps = {
   realChat: RealChatHub;
   relay: StarRelay;
   logger: Logger;
+};
+
+const scriptsOfPage = new Map<string, string[]>();
+const pageScripts = (html: string): string[] => {
+  let sources = scriptsOfPage.get(html);
+  if (!sources) scriptsOfPage.set(html, (sources = inlineScriptSources(html)));
+  return sources;
 };
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
@@ -56,8 +70,14 @@ export function createHttpServer(deps: HttpServerDeps): http.Server {
       if (path.startsWith('/upload/')) return serveUpload(req, res, deps.api.db, path);
       if (path.startsWith(STATIC_PREFIX)) return servePicture(req, res, path);
       const pageHtml = PAGES[path];
-      if (pageHtml !== undefined && (req.method === 'GET' || req.method === 'HEAD'))
+      if (pageHtml !== undefined && (req.method === 'GET' || req.method === 'HEAD')) {
+        // the maker's pages run their own inline script, named by its hash
+        res.setHeader(
+          'Content-Security-Policy',
+          contentSecurityPolicy(req.headers.host, pageScripts(pageHtml)),
+        );
         return sendText(res, 200, pageHtml, 'text/html; charset=utf-8');
+      }
       if (deps.webRoot) return serveStatic(req, res, deps.webRoot, path);
       sendText(res, 404, 'not found');
     })();

@@ -1,4 +1,5 @@
 // The maker's small web pages that the app opens in its web view, written afresh for the stand-in.
+import crypto from 'crypto';
 
 // The app's web view offers one channel, "Toast"; any message on it closes the page. Native web
 // views inject it (window.Toast or window.ReactNativeWebView); in the browser build the page sits
@@ -9,6 +10,10 @@ function postToast(text) {
   if (window.ReactNativeWebView) return window.ReactNativeWebView.postMessage(text);
   if (window.parent && window.parent !== window) window.parent.postMessage({ channel: 'Toast', message: text }, '*');
 }
+document.addEventListener('click', function (event) {
+  var button = event.target.closest && event.target.closest('[data-toast]');
+  if (button) postToast(button.getAttribute('data-toast'));
+});
 </script>`;
 
 function page(title: string, body: string, extraHead = ''): string {
@@ -75,9 +80,16 @@ const STORY = page(
   '星空故事',
   `<p>很久以前，每一颗星星都守护着一个人的心事。当你抬头看向夜空，总有一颗星在回应你。</p>
 <p>在这里，你可以和星星聊天，记录心情，也可以把秘密放进树洞。</p>
-<button id="close" type="button" onclick="postToast('close')">我知道了</button>`,
+<button id="close" type="button" data-toast="close">我知道了</button>`,
   TOAST_SCRIPT,
 );
+
+/** The sources of a page's inline scripts, as the content policy names them ('sha256-…'). */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
+}
 
 /** Path → page. The story page is opened with a query (token, client, ...) that it does not need. */
 export const PAGES: Record<string, string> = {

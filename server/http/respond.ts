@@ -18,7 +18,10 @@ export function setIsolationHeaders(res: ServerResponse): void {
  * player, inline styles of react-native-web, pictures from data and blob URLs); only its own pages may
  * frame it.
  */
-export function contentSecurityPolicy(host: string | undefined): string {
+export function contentSecurityPolicy(
+  host: string | undefined,
+  scriptSources: readonly string[] = [],
+): string {
   // the Host header names the origin the page was loaded from; anything odd in it adds no source
   const ws =
     host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
@@ -27,7 +30,7 @@ export function contentSecurityPolicy(host: string | undefined): string {
   return [
     "default-src 'self'",
     // the animation player's wasm bindings build their glue functions at run time (new Function)
-    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'", ...scriptSources].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
