@@ -83,4 +83,18 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/**'], message: 'The stand-in writes its own code; it imports nothing from src/.' }] }],
     },
   },
+  {
+    // a text without the app's face falls back to the machine's font
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/custom_widgets/text.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+          message: "Text and TextInput come from '@/custom_widgets/text', which gives them the app's face.",
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 
 /** The placeholder of an empty conversation list: a picture and a line of text. */
 export function BlankWidget({ text, top = 0 }: { text: string; top?: number }) {

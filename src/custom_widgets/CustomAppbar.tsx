@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { useNavigator } from '@/router/routeContext';
 

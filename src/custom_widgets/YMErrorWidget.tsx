@@ -1,6 +1,7 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 
 /** The placeholder of a page whose request failed for want of a network, with a reload button. */
 export function YMErrorWidget({ clickRefresh, top = 0 }: { clickRefresh?: () => void; top?: number }) {

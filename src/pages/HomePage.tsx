@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { appTheme, color } from '@/config/theme';
@@ -9,6 +9,7 @@ import {
   type BottomTabBarItem,
 } from '@/custom_widgets/custom_badge/BottomTabBar';
 import { FadeTurnRoute } from '@/custom_widgets/route_transition/FadeTurnRoute';
+import { Text } from '@/custom_widgets/text';
 import { ChatListPage } from '@/pages/chat/ChatListPage';
 import { HomePageController, TAB_SHUDONG } from '@/pages/homePageController';
 import { LOGIN_AT_START, LoginPage } from '@/pages/login/LoginPage';

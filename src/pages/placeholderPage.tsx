@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 
 /**

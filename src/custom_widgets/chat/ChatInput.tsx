@@ -1,8 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
+import { TextInput, type TextInputHandle } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { EventBusEvent, HideEvaluationRow } from '@/utils/EventBusEvent';
 
@@ -51,7 +52,7 @@ export const ChatInput = forwardRef<ChatInputState, ChatInputProps>(function Cha
   const [freeInput, setFreeInput] = useState(freeAtStart);
   const [text, setText] = useState('');
   const [boxHeight, setBoxHeight] = useState(BOX_HEIGHT);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputHandle>(null);
   const focused = useRef(false);
   // the latest flags, for the handlers of a focus change made in the same turn as a tap
   const state = useRef({ close, freeInput });

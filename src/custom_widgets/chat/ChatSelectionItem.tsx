@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
+import { Text } from '@/custom_widgets/text';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { screen } from '@/platform/screen';

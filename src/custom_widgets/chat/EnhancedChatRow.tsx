@@ -3,7 +3,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageLoadEventData,
   type NativeSyntheticEvent,
@@ -11,6 +10,7 @@ import {
 
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { TL_OPENED } from '@/models/chat_model/VuzadirChatSlice';
 import { lottie } from '@/platform/lottie';

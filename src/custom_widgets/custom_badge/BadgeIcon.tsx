@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/custom_widgets/text';
 
 const PICTURE_SIDE = 56;
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { ScreenUtil } from '@/utils/ScreenUtil';
 

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { appTheme, color } from '@/config/theme';
 import { DialogCard, DialogSurface } from '@/custom_widgets/custom_dialog/dialogFrame';
 import { CustomWebview } from '@/custom_widgets/CustomWebview';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { Text } from '@/custom_widgets/text';
 import { appExit } from '@/platform/appExit';
 import { device } from '@/platform/device';
 import { useNavigator, useWillPop } from '@/router/routeContext';

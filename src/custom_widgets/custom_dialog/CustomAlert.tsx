@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { DialogCard, DialogSurface } from '@/custom_widgets/custom_dialog/dialogFrame';
+import { Text } from '@/custom_widgets/text';
 import { useNavigator } from '@/router/routeContext';
 
 export type CustomAlertProps = {

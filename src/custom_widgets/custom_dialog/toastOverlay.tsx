@@ -1,10 +1,11 @@
 // The toast overlay above the navigator: text toasts, one at a time, that survive page changes and
 // let every touch through to the page below.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { appTheme } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import type { NavigatorObserver } from '@/router/navigatorObserver';
 

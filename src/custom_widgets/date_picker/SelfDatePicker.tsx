@@ -1,11 +1,12 @@
 // The birth-date panel of the profile: a Gregorian date wheel or the lunar wheels, the double-hour,
 // and the confirm bar that saves the date and closes the sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { CustomCupertinoPicker, FixedExtentScrollController } from '@/custom_widgets/CustomCupertinoPicker';
+import { Text } from '@/custom_widgets/text';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 import { HttpOperation } from '@/utils/HttpOperation';

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 
 import { KeybaordItem } from './KeybaordItem';

@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 
 type Props = {
   text: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import type {
@@ -7,6 +7,7 @@ import type {
   RefreshFooter,
   RefreshFooterState,
 } from '@/custom_widgets/refresh_list/refreshController';
+import { Text } from '@/custom_widgets/text';
 
 export type LoadFooterTexts = Record<LoadMode, string>;
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
@@ -9,6 +9,7 @@ import {
   type CountryModel,
 } from '@/custom_widgets/region_picker/CountryModel';
 import { RegionSelectionList } from '@/custom_widgets/region_picker/RegionSelectionList';
+import { Text } from '@/custom_widgets/text';
 import { useNavigator } from '@/router/routeContext';
 import { debugPrint } from '@/config/logger';
 

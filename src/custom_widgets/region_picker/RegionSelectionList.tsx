@@ -4,7 +4,6 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -20,6 +19,7 @@ import {
   REGION_ROW_HEIGHT,
   RegionIndexBar,
 } from '@/custom_widgets/region_picker/regionIndexBar';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { useNavigator } from '@/router/routeContext';
 import { debugPrint } from '@/config/logger';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { debugPrint, logFailure } from '@/config/logger';
+import { Text } from '@/custom_widgets/text';
 import type { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';

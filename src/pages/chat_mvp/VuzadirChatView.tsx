@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -27,6 +26,7 @@ import { RefreshList, type ScrollableList } from '@/custom_widgets/refresh_list/
 import { RefreshController } from '@/custom_widgets/refresh_list/refreshController';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { MainStarTestList } from '@/custom_widgets/star/MainStarTestList';
+import { Text } from '@/custom_widgets/text';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { JubaoPage } from '@/pages/user/JubaoPage';

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { useNavigator } from '@/router/routeContext';
 import { routeNames } from '@/router/routeNames';

@@ -1,11 +1,12 @@
 // Development screen for the birth-date sheet until the profile page exists. It signs in with the
 // token given in its start address (…/?dev=birth_date&token=…), which only development builds read.
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { showBirthDateSheet } from '@/custom_widgets/date_picker/birthDateSheet';
 import { FromWhere } from '@/custom_widgets/date_picker/fromWhere';
+import { Text } from '@/custom_widgets/text';
 import { useProvider } from '@/providers/appProviders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { settings } from '@/config/settings';
@@ -10,6 +10,7 @@ import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { CustomWebview } from '@/custom_widgets/CustomWebview';
 import { FadeInRoute } from '@/custom_widgets/route_transition/FadeInRoute';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { Text } from '@/custom_widgets/text';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import { useNavigator } from '@/router/routeContext';
 

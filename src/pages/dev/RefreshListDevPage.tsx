@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { BearRefreshHeader } from '@/custom_widgets/BearRefreshHeader';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { ClassicLoadFooter } from '@/custom_widgets/refresh_list/ClassicLoadFooter';
 import { RefreshList, type RefreshListRenderProps } from '@/custom_widgets/refresh_list/RefreshList';
+import { Text } from '@/custom_widgets/text';
 
 const header = new BearRefreshHeader();
 const footer = new ClassicLoadFooter();

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { logFailure } from '@/config/logger';
 import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { Text } from '@/custom_widgets/text';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';

@@ -2,13 +2,14 @@
 // page, and read what it closed with. "静止的牌" lays the fan's 78 cards out without movement (the
 // benchmark's baseline).
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { appTheme, color } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { TarotCard, type TarotCardFrame } from '@/custom_widgets/tarot/TarotCard';
+import { Text } from '@/custom_widgets/text';
 import { FAN_CARDS, FAN_STEP, fanCurve } from '@/pages/tarot/TarotTablePresenter';
 import { tarotTableRoute } from '@/pages/tarot/TarotTableView';
 import { screen } from '@/platform/screen';

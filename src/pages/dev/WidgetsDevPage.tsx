@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import {
@@ -8,6 +8,7 @@ import {
 } from '@/custom_widgets/custom_expansion_panel/CustomExpanSionPanelList';
 import { CustomKeyboard } from '@/custom_widgets/digital_keyboard/CustomKeyboard';
 import type { KeyDownEvent } from '@/custom_widgets/digital_keyboard/KeyDownEvent';
+import { Text } from '@/custom_widgets/text';
 
 const notices = [
   { title: '版本更新公告', text: '新版本上线了塔罗牌阵与星座运势，欢迎体验。' },

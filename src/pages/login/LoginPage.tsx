@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { appTheme, color } from '@/config/theme';
@@ -9,6 +9,7 @@ import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { CustomWebview } from '@/custom_widgets/CustomWebview';
 import { ModifiedRegionPicker } from '@/custom_widgets/region_picker/ModifiedRegionPicker';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { Text, TextInput, type TextInputHandle } from '@/custom_widgets/text';
 import { goHome } from '@/pages/login/loginNavigation';
 import {
   LOGIN_AT_START,
@@ -49,9 +50,9 @@ function loginNavigation(mode: number, navigator: NavigatorState, route: AppRout
 
 /** The code field, focused when a code is asked for. */
 class FocusTarget {
-  private input: TextInput | null = null;
+  private input: TextInputHandle | null = null;
 
-  attach(input: TextInput | null): void {
+  attach(input: TextInputHandle | null): void {
     this.input = input;
   }
 

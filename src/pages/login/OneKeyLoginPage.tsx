@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
 import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
+import { Text } from '@/custom_widgets/text';
 import { LOGIN_AT_START } from '@/pages/login/LoginPage';
 import { OneKeyLoginManager, pushLoginPage } from '@/pages/login/OneKeyLoginManager';
 import { screen } from '@/platform/screen';

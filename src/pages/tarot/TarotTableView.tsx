@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppInit } from '@/AppInit';
@@ -7,6 +7,7 @@ import { appTheme, color } from '@/config/theme';
 import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { FadeInRoute } from '@/custom_widgets/route_transition/FadeInRoute';
 import { SelectedCardsArea } from '@/custom_widgets/tarot/SelectedCardsArea';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import { useCurrentRoute, useNavigator } from '@/router/routeContext';
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
+import { Text, TextInput } from '@/custom_widgets/text';
 import { goHome } from '@/pages/login/loginNavigation';
 import { PlaceholderPage } from '@/pages/placeholderPage';
 import { screen } from '@/platform/screen';

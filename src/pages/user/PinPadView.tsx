@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
 import { CustomKeyboard } from '@/custom_widgets/digital_keyboard/CustomKeyboard';
 import type { KeyDownEvent } from '@/custom_widgets/digital_keyboard/KeyDownEvent';
+import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 
 import { shakeShift } from './pinShake';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/config/logger';
 import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
+import { Text } from '@/custom_widgets/text';
 import { useNavigator } from '@/router/routeContext';
 import { SpOperation } from '@/utils/SpOperation';
 
