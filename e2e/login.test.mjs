@@ -52,6 +52,14 @@ appTest(
     await page.getByTestId('login-code').fill(code);
     await page.getByTestId('login-submit').click();
     await page.getByText('请先同意《用户协议》和《隐私条款》').waitFor();
+    // the toast points at the agreement row: it stands clear of it
+    const toastBox = await page.getByTestId('toast').boundingBox();
+    const rowBox = await page.getByTestId('login-agreement-row').boundingBox();
+    assert.ok(
+      toastBox.y + toastBox.height <= rowBox.y || rowBox.y + rowBox.height <= toastBox.y,
+      `the toast (${toastBox.y}–${toastBox.y + toastBox.height}) covers the agreement row (${rowBox.y}–${rowBox.y + rowBox.height})`,
+    );
+    await screenshot('please agree');
     await page.getByTestId('login-agree').click();
     await screenshot('filled in');
     await page.getByTestId('login-submit').click();

@@ -23,8 +23,9 @@ function dialogRoute(builder: () => ReactNode): DialogRoute {
 /** The toasts and alerts of every screen. Dialogs open on the root navigator and close with its pop. */
 export class NotificationManager {
   /** A text toast near the bottom for 2 s; a newer one replaces it. */
-  static showToast(text: string): void {
-    toastController.showText(text);
+  /** A text toast; `alignY` (-1 top … 1 bottom, 0.8 by default) moves it clear of what it points to. */
+  static showToast(text: string, { alignY }: { alignY?: number } = {}): void {
+    toastController.showText(text, { alignY });
   }
 
   /** The house alert; returns at once. */

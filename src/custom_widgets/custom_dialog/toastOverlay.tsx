@@ -2,6 +2,7 @@
 // let every touch through to the page below.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { appTheme } from '@/config/theme';
@@ -21,7 +22,12 @@ export type ToastItem = {
   crossPage: boolean;
   /** The overlay's own look (a smaller, translucent box) rather than the facade's. */
   plain: boolean;
+  /** Where it stands in the free area, from its top (-1) to its bottom (1). */
+  alignY: number;
 };
+
+/** Text toasts stand at 0.8 of the way down unless a page asks for another place. */
+export const TOAST_ALIGN_Y = 0.8;
 
 /** The toasts on screen and their timers; the overlay draws what it holds. */
 export class ToastController {
@@ -32,13 +38,20 @@ export class ToastController {
 
   showText(
     text: string,
-    { crossPage = true, plain = false }: { crossPage?: boolean; plain?: boolean } = {},
+    {
+      crossPage = true,
+      plain = false,
+      alignY = TOAST_ALIGN_Y,
+    }: { crossPage?: boolean; plain?: boolean; alignY?: number } = {},
   ): void {
     // all text toasts form one group: a new one first sends the showing one away
     for (const item of this.items) if (!item.leaving) this.dismiss(item.id);
     this.lastId += 1;
     const id = this.lastId;
-    this.items = [...this.items, { id, text, leaving: false, crossPage, plain }];
+    this.items = [
+      ...this.items,
+      { id, text, leaving: false, crossPage, plain, alignY: Math.max(-1, Math.min(1, alignY)) },
+    ];
     this.schedule(id, TOAST_DISPLAY_MS, () => this.dismiss(id));
     this.notify();
   }
@@ -116,9 +129,9 @@ function ToastBubble({ item, maxWidth }: { item: ToastItem; maxWidth: number }) 
   }, [item.leaving, opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    // placed at 0.8 of the free area's height from top (-1) to bottom (1): spaces of 9 to 1
+    // placed at alignY of the free area's height from top (-1) to bottom (1): at 0.8 spaces of 9 to 1
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View style={styles.above} />
+      <View style={{ flex: 1 + item.alignY }} />
       <View style={styles.row}>
         <Animated.View
           style={[styles.bubble, item.plain && styles.plainBubble, { maxWidth }, style]}
@@ -128,7 +141,7 @@ function ToastBubble({ item, maxWidth }: { item: ToastItem; maxWidth: number }) 
           <Text style={[styles.text, item.plain && styles.plainText]}>{item.text}</Text>
         </Animated.View>
       </View>
-      <View style={styles.below} />
+      <View style={{ flex: 1 - item.alignY }} />
     </View>
   );
 }
@@ -182,8 +195,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill },
   area: { flex: 1 },
-  above: { flex: 9 },
-  below: { flex: 1 },
   row: { alignItems: 'center' },
   bubble: {
     backgroundColor: 'rgba(0, 0, 0, 0.85)',

@@ -89,7 +89,9 @@ export function LoginPage({ where }: { where: number }) {
         navigation: loginNavigation(mode, navigator, route),
         userInfo,
         focusCode: () => field.focus(),
-        toast: (text) => NotificationManager.showToast(text),
+        // the agreement row sits where toasts stand: that toast goes to the middle instead
+        toast: (text, place) =>
+          NotificationManager.showToast(text, place === 'clearOfAgreement' ? { alignY: 0 } : {}),
       }),
     };
   });
@@ -172,7 +174,7 @@ export function LoginPage({ where }: { where: number }) {
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
         {controller.showsAgreement ? (
-          <View style={styles.agreement}>
+          <View style={styles.agreement} testID="login-agreement-row">
             <Pressable
               onPress={() => controller.toggleAgreed()}
               hitSlop={8}
@@ -240,6 +242,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // a field's own width must not push the code button out of the row
+    minWidth: 0,
     height: '100%',
     fontSize: 17,
     color: '#1a1a1a',

@@ -223,7 +223,7 @@ describe('submitting', () => {
     for (const mode of [LOGIN_AT_START, LOGIN_FROM_GATE]) {
       const { c, toast } = await filled(mode);
       await c.loginOrRegister();
-      expect(toast).toHaveBeenCalledWith(AGREE_FIRST);
+      expect(toast).toHaveBeenCalledWith(AGREE_FIRST, 'clearOfAgreement');
     }
     expect(login).not.toHaveBeenCalled();
     const { c, navigation } = await filled(LOGIN_CHANGE_PHONE);

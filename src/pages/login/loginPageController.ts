@@ -59,7 +59,8 @@ export type LoginPageDeps = {
   /** The user holder of the page; its setters write the current user. */
   userInfo?: UserInfoProvider;
   focusCode?: () => void;
-  toast: (text: string) => void;
+  /** `clearOfAgreement`: the toast speaks of the agreement row and must not cover it. */
+  toast: (text: string, place?: 'clearOfAgreement') => void;
 };
 
 /** The number as sent: every blank removed. */
@@ -172,7 +173,7 @@ export class LoginPageController {
     const regionCode = this.deps.regionCode();
     const verifyCode = this.state.code;
     if (this.showsAgreement && !this.state.agreed) {
-      this.deps.toast(AGREE_FIRST);
+      this.deps.toast(AGREE_FIRST, 'clearOfAgreement');
       return;
     }
     if (!this.validateMobile(number) || !this.validateCodeFormat()) return;
