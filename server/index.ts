@@ -8,6 +8,7 @@ import { Control } from './control';
 import { openDatabase } from './db/database';
 import { UserStore } from './db/users';
 import { closeServer, createHttpServer, createRealChatServer, listen } from './http/httpServer';
+import { warmStaticSite } from './http/staticSite';
 import { resolveOptions, type StandInOptions } from './options';
 import { handleRealChatFrame } from './realchat/commands';
 import { RealChatHub } from './realchat/realChatHub';
@@ -104,6 +105,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const realChatPort = await listen(realChatServer, o.realChatPort, o.host);
     httpPort = await listen(httpServer, o.httpPort, o.host);
     origin = o.publicOrigin?.replace(/\/+$/, '') ?? httpUrl();
+    if (o.webRoot)
+      warmStaticSite(o.webRoot).catch((err) => o.logger.warn(`could not compress the web build: ${err}`));
     let closing: Promise<void> | undefined;
     return {
       httpPort,

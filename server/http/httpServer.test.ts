@@ -3,6 +3,7 @@ import fs from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import {
   callApi,
@@ -34,6 +35,8 @@ beforeAll(async () => {
     'icon.png': Buffer.from([0x89, 0x50]),
     'font.ttf': Buffer.from([0, 1, 0, 0]),
     'style.css': 'body{}',
+    'big.js': 'console.log("星空");\n'.repeat(500),
+    'big.png': Buffer.alloc(5000, 7),
   };
   for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(web, name), content);
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
@@ -87,6 +90,50 @@ describe('static hosting of the browser build', () => {
       expect(await rawGet(p)).not.toContain('secret');
     },
   );
+});
+
+describe('compressed hosting', () => {
+  const big = () => fs.readFileSync(path.join(dir, 'web', 'big.js'));
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'sends a script to a browser accepting %s as %s, varying on Accept-Encoding',
+    async (accept, encoding) => {
+      const res = await request(server.httpUrl + '/big.js', {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.headers).toMatchObject({
+        vary: 'Accept-Encoding',
+        'content-type': 'application/javascript; charset=utf-8',
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      const decoded =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(res.body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(res.body)
+            : res.body;
+      expect(decoded.equals(big())).toBe(true);
+      if (encoding) expect(res.body.length).toBeLessThan(big().length / 10);
+    },
+  );
+
+  it('sends pictures and fonts as they are, and answers HEAD with the compressed length', async () => {
+    const png = await request(server.httpUrl + '/big.png', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect([png.headers['content-encoding'], png.body.length]).toEqual([undefined, 5000]);
+    const head = await request(server.httpUrl + '/big.js', {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'br' },
+    });
+    const get = await request(server.httpUrl + '/big.js', { headers: { 'accept-encoding': 'br' } });
+    expect([head.body.length, head.headers['content-length']]).toEqual([0, String(get.body.length)]);
+  });
 });
 
 describe('headers of a web host', () => {
