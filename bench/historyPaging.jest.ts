@@ -1,7 +1,11 @@
-// Pages of the star-chat history store against a plain better-sqlite3 query of the same rows,
-// measured in the same run and interleaved, so that load on the machine hits both alike. The newest
-// page must cost about what the plain query costs and must not grow with the number of rows stored.
+// Pages of the star-chat history store against better-sqlite3 running the store's own statement,
+// prepared once, measured in the same run and interleaved, so that load on the machine hits both alike:
+// - the statement through the app's SQLite layer beside the same statement prepared once;
+// - the full queryMessage beside that prepared statement plus the same decoding of each row (Base64 to
+//   strict UTF-8 text) done with Node's built-ins. Target ≤ 1.5 ×; a page must not grow with the rows stored.
 import Database from 'better-sqlite3';
+// Node's own decoder: the test environment's global TextDecoder is a JavaScript stand-in
+import { TextDecoder } from 'util';
 
 import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
@@ -14,8 +18,7 @@ import { interleavedMedians } from './interleaved';
 const STAR = '95';
 const ROUNDS = 300;
 const TARGET = 1.5;
-const PLAIN_SQL = 'SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT 20 OFFSET ?';
-// the store's own statement, to show the database part of a page apart from decoding the contents
+// the store's own statement
 const STORE_SQL =
   'SELECT * FROM chatHistory WHERE session = ? ORDER BY (id <> -1) DESC, id DESC, _ids DESC LIMIT ? OFFSET ?';
 
@@ -48,7 +51,30 @@ type History = {
   session: string;
   layer: SqlDatabase;
   plain: Database.Database;
+  prepared: Database.Statement;
 };
+
+type Row = Record<string, unknown>;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+const num = (v: unknown) => (typeof v === 'number' ? v : null);
+
+/** What queryMessage makes of a row, with Node's Base64 and UTF-8 decoders. */
+function decodeWithNode(row: Row) {
+  return {
+    _ids: row._ids,
+    _from: text(row._from),
+    _to: text(row._to),
+    id: num(row.id),
+    session: row.session,
+    cmd: text(row.cmd),
+    msgType: num(row.msgType),
+    chatType: num(row.chatType),
+    group_id: text(row.group_id),
+    content: utf8.decode(Buffer.from(row.content as string, 'base64')),
+    msgUniqueId: text(row.msgUniqueId),
+  };
+}
 
 const store = DataBaseUtils.getInstance();
 
@@ -83,47 +109,56 @@ async function makeHistory(userId: string, rows: number): Promise<History> {
     });
   }
   const path = sqlite.joinPath(sqlite.databasesFolder(), DataBaseUtils._DBNAME);
+  const plain = new Database(path, { readonly: true });
   return {
     userId,
     fileName: DataBaseUtils._DBNAME,
     session: `Z_${userId}_${STAR}`,
     layer: await sqlite.openDatabase(path),
-    plain: new Database(path, { readonly: true }),
+    plain,
+    prepared: plain.prepare(STORE_SQL),
   };
 }
 
-type Probe = { page: number; sql: number; plain: number };
+type Probe = { page: number; decoded: number; sql: number; plain: number };
 
-/** Medians of the three ways to read one page, for each case, taking turns round by round. */
+/** Medians of the four ways to read one page, for each case, taking turns round by round. */
 async function measure(cases: { h: History; offset: number }[]): Promise<Probe[]> {
   const runs = cases.flatMap(({ h, offset }) => [
     async () => {
       use(h);
       await store.queryMessage(STAR, offset);
     },
+    async () => (h.prepared.all(h.session, 20, offset) as Row[]).map(decodeWithNode),
     () => h.layer.query(STORE_SQL, [h.session, 20, offset]),
-    async () => h.plain.prepare(PLAIN_SQL).all(h.session, offset),
+    async () => h.prepared.all(h.session, 20, offset),
   ]);
   const medians = await interleavedMedians(runs, ROUNDS);
   return cases.map((_, i) => ({
-    page: medians[3 * i],
-    sql: medians[3 * i + 1],
-    plain: medians[3 * i + 2],
+    page: medians[4 * i],
+    decoded: medians[4 * i + 1],
+    sql: medians[4 * i + 2],
+    plain: medians[4 * i + 3],
   }));
 }
 
 function report(label: string, p: Probe): void {
   out(`${label}`);
-  out(`  plain better-sqlite3 query        ${us(p.plain)}`);
-  out(`  store statement, app SQLite layer ${us(p.sql)}  ratio ${verdict(p.sql / p.plain)}`);
-  out(`  queryMessage, contents decoded    ${us(p.page)}  ratio ${verdict(p.page / p.plain)}`);
+  out(`  the statement, prepared once, better-sqlite3     ${us(p.plain)}`);
+  out(`  the statement through the app's SQLite layer     ${us(p.sql)}  ratio ${verdict(p.sql / p.plain)}`);
+  out(`  prepared statement + decoding by Node's built-ins ${us(p.decoded)}`);
+  out(
+    `  queryMessage (layer + the app's own decoding)     ${us(p.page)}  ratio ${verdict(p.page / p.decoded)}`,
+  );
 }
 
 test('history paging', async () => {
   const small = await makeHistory('1000001', 10_000);
   const large = await makeHistory('1000002', 100_000);
 
-  out(`star-chat history, pages of 20 rows (median of ${ROUNDS}; target ≤ ${TARGET} × the plain query)`);
+  out(
+    `star-chat history, pages of 20 rows (median of ${ROUNDS}; target ≤ ${TARGET} × the same work in better-sqlite3 and Node)`,
+  );
   const [newestSmall, newestLarge] = await measure([
     { h: small, offset: 0 },
     { h: large, offset: 0 },

@@ -1,8 +1,17 @@
-// Signing cost per request: our signer (query text + js-md5) against the same text hashed by
-// Node's native MD5, both measured in this run. Target: within 3 times the native figure.
-import { createHash } from 'crypto';
+// Signing cost per request: our signer (query text + js-md5's pure-JavaScript MD5, the path phones and
+// browsers run) against the same text hashed by Node's native MD5, both measured in this run.
+// Target: within 3 times the native figure.
+import crypto, { createHash } from 'crypto';
 
-import { signature, signedText, type QueryParams } from '../src/utils/querySigning';
+import type { QueryParams } from '../src/utils/querySigning';
+
+// Under Node, js-md5 hands strings to Node's crypto; a window that asks it not to makes it take the
+// JavaScript path it takes everywhere else. Set before the first load of js-md5.
+(globalThis as { window?: object }).window = { JS_MD5_NO_NODE_JS: true };
+type Signing = typeof import('../src/utils/querySigning');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { signature, signedText } = require('../src/utils/querySigning') as Signing;
+delete (globalThis as { window?: object }).window;
 
 const REQUESTS = 100_000;
 const SUFFIX = 'abcdefghijklmno';
@@ -42,6 +51,17 @@ const native = () => {
     sink += (createHash('md5').update(signedText(p), 'utf8').digest('hex') + SUFFIX).length;
 };
 
+// the signer must not reach Node's crypto: make any such call fail while it is checked
+const nativeHash = crypto.createHash;
+crypto.createHash = () => {
+  throw new Error('the signer used Node’s crypto');
+};
+const probe = requests[1];
+const jsSignature = signature(probe, SUFFIX);
+crypto.createHash = nativeHash;
+if (jsSignature !== createHash('md5').update(signedText(probe), 'utf8').digest('hex') + SUFFIX)
+  throw new Error('the JavaScript MD5 differs from Node’s');
+
 // warm both paths before measuring
 ours();
 native();
@@ -56,7 +76,7 @@ for (let i = 0; i < runs; i++) {
 const perReq = (ms: number) => ((ms * 1000) / REQUESTS).toFixed(2);
 const ratio = oursMs / nativeMs;
 console.log(`signing ${REQUESTS} requests of 10 parameters (best of ${runs})`);
-console.log(`  js-md5 signer: ${perReq(oursMs)} µs/request`);
-console.log(`  Node crypto:   ${perReq(nativeMs)} µs/request`);
+console.log(`  js-md5 signer, pure JavaScript: ${perReq(oursMs)} µs/request`);
+console.log(`  Node crypto (baseline):         ${perReq(nativeMs)} µs/request`);
 console.log(`  ratio ${ratio.toFixed(2)} (target ≤ 3) ${ratio <= 3 ? 'OK' : 'SLOW'}`);
 if (sink === 0) console.log('');
