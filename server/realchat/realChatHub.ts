@@ -21,7 +21,7 @@ export class RealChatHub {
   readonly received: ReceivedRealFrame[] = [];
   private readonly wss: WebSocketServer;
   private readonly sockets = new Map<string, Set<WebSocket>>();
-  private readonly perAddress = new AddressCounter();
+  private readonly perAddress: AddressCounter;
 
   constructor(
     private readonly logger: Logger,
@@ -32,6 +32,7 @@ export class RealChatHub {
   ) {
     // a message over the cap closes the connection (1009) before it is held whole
     this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
+    this.perAddress = new AddressCounter(limits.maxConnectionsPerAddress, 'real chat', (m) => logger.warn(m));
   }
 
   /**
@@ -45,24 +46,11 @@ export class RealChatHub {
       rejectUpgrade(socket, 403, 'Forbidden');
       return;
     }
-    const address = req.socket.remoteAddress ?? '';
-    if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
-      this.logger.warn(
-        `real chat: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
-      );
+    if (!this.perAddress.admit(socket, req.socket.remoteAddress ?? '')) {
       rejectUpgrade(socket, 429, 'Too Many Requests');
       return;
     }
-    let counted = true;
-    const release = () => {
-      if (counted) this.perAddress.release(address);
-      counted = false;
-    };
-    socket.once('close', release);
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.once('close', release);
-      this.attach(userId, ws);
-    });
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(userId, ws));
   }
 
   private attach(userId: string, ws: WebSocket): void {

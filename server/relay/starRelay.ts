@@ -34,7 +34,7 @@ const unmapped = (address: string | undefined) => address?.replace(/^::ffff:/, '
 export class StarRelay {
   private readonly wss: WebSocketServer;
   private readonly tcpSockets = new Set<net.Socket>();
-  private readonly perAddress = new AddressCounter();
+  private readonly perAddress: AddressCounter;
 
   constructor(
     private readonly logger: Logger,
@@ -43,28 +43,16 @@ export class StarRelay {
   ) {
     // the page writes one frame per message; the star-chat listener times out a silent stream
     this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes + FRAME_HEADER_SIZE });
+    this.perAddress = new AddressCounter(limits.maxConnectionsPerAddress, 'relay', (m) => logger.warn(m));
   }
 
   /** Refuses (429) an address that holds its share of relays already; each relay is one TCP connection. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const address = req.socket.remoteAddress ?? '';
-    if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
-      this.logger.warn(
-        `relay: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
-      );
+    if (!this.perAddress.admit(socket, req.socket.remoteAddress ?? '')) {
       rejectUpgrade(socket, 429, 'Too Many Requests');
       return;
     }
-    let counted = true;
-    const release = () => {
-      if (counted) this.perAddress.release(address);
-      counted = false;
-    };
-    socket.once('close', release);
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.once('close', release);
-      this.open(req, ws);
-    });
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(req, ws));
   }
 
   /** True for a TCP connection this relay made (the star-chat listener sees it from its other end). */

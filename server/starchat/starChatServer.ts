@@ -152,7 +152,7 @@ export class StarChatServer {
   readonly received: ReceivedStarFrame[] = [];
   private readonly server: net.Server;
   private readonly connections = new Map<number, StarChatConnection>();
-  private readonly perAddress = new AddressCounter();
+  private readonly perAddress: AddressCounter;
   private nextId = 1;
 
   constructor(
@@ -165,6 +165,7 @@ export class StarChatServer {
     /** True for a connection the browser relay made (it counts its browsers by their own addresses). */
     private readonly isRelayed: (socket: net.Socket) => boolean = () => false,
   ) {
+    this.perAddress = new AddressCounter(limits.maxConnectionsPerAddress, 'star chat', (m) => logger.warn(m));
     this.server = net.createServer((socket) => this.accept(socket));
   }
 
@@ -179,16 +180,9 @@ export class StarChatServer {
   }
 
   private accept(socket: net.Socket): void {
-    if (!this.isRelayed(socket)) {
-      const address = socket.remoteAddress ?? '';
-      if (!this.perAddress.take(address, this.limits.maxConnectionsPerAddress)) {
-        this.logger.warn(
-          `star chat: ${address} holds ${this.limits.maxConnectionsPerAddress} connections; refused`,
-        );
-        socket.destroy();
-        return;
-      }
-      socket.once('close', () => this.perAddress.release(address));
+    if (!this.isRelayed(socket) && !this.perAddress.admit(socket, socket.remoteAddress ?? '')) {
+      socket.destroy();
+      return;
     }
     const connection = new StarChatConnection(this.nextId++, socket, this);
     this.connections.set(connection.id, connection);
