@@ -44,6 +44,16 @@ appTest(
 
     // typed digit by digit, the number shows in groups; it goes out without the blanks
     await page.getByTestId('login-phone').pressSequentially('91234567');
+    // the page draws its own field line: the browser's focus ring stays off ("auto" ignores any width)
+    const [focused, outlineStyle, outlineWidth] = await page.getByTestId('login-phone').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [el === document.activeElement, style.outlineStyle, style.outlineWidth];
+    });
+    assert.ok(focused, 'the phone field has the focus');
+    assert.ok(
+      outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === '0px'),
+      `a focus ring shows: ${outlineStyle} ${outlineWidth}`,
+    );
     assert.equal(await page.getByTestId('login-phone').inputValue(), '912 3456 7');
     await page.getByTestId('login-send-code').click();
     await page.getByText(/^重新发送\(\d+s\)$/).waitFor();

@@ -34,6 +34,7 @@ export function TextInput({ style, ...props }: TextInputProps & { ref?: Ref<Nati
 
 const styles = StyleSheet.create({
   face: { fontFamily: appTheme.fontFamily },
-  // the app draws its own field lines: no browser focus ring around them
-  field: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
+  // the app draws its own field lines: no browser focus ring around them (a solid outline of no width
+  // replaces the browser's "auto" ring, which ignores any width)
+  field: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {},
 });
