@@ -2,7 +2,7 @@
 // prepared once, measured in the same run and interleaved, so that load on the machine hits both alike:
 // - the statement through the app's SQLite layer beside the same statement prepared once;
 // - the full queryMessage beside that prepared statement plus the same decoding of each row (Base64 to
-//   strict UTF-8 text) done with Node's built-ins. Target ≤ 1.5 ×; a page must not grow with the rows stored.
+//   UTF-8 text) done with Node's built-ins. Target ≤ 1.5 ×; a page must not grow with the rows stored.
 import Database from 'better-sqlite3';
 // Node's own decoder: the test environment's global TextDecoder is a JavaScript stand-in
 import { TextDecoder } from 'util';
@@ -55,7 +55,8 @@ type History = {
 };
 
 type Row = Record<string, unknown>;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// as the store's decoder, a malformed sequence becomes U+FFFD
+const utf8 = new TextDecoder('utf-8');
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 const num = (v: unknown) => (typeof v === 'number' ? v : null);
 
