@@ -64,6 +64,19 @@ export type ResolvedOptions = Required<
 > &
   Pick<StandInOptions, 'webRoot' | 'starChatResponder' | 'publicOrigin'> & { limits: ConnectionLimits };
 
+function checkedOrigin(origin: string | undefined): string | undefined {
+  if (origin === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`publicOrigin is not an address: ${origin}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`publicOrigin is not http(s): ${origin}`);
+  return origin;
+}
+
 export function resolveOptions(options: StandInOptions): ResolvedOptions {
   return {
     host: options.host ?? '127.0.0.1',
@@ -81,6 +94,6 @@ export function resolveOptions(options: StandInOptions): ResolvedOptions {
     logger: options.logger ?? silentLogger,
     extraRoutes: options.extraRoutes ?? [],
     starChatResponder: options.starChatResponder,
-    publicOrigin: options.publicOrigin,
+    publicOrigin: checkedOrigin(options.publicOrigin),
   };
 }
