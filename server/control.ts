@@ -2,6 +2,7 @@
 // and tokens, force faults, and read what the app sent.
 import type { Accounts } from './api/accounts';
 import type { ForcedExpiries, RequestLog, RequestLogEntry, SecretMarker } from './api/requestLog';
+import type { ChargeOrder, ChargeOrders } from './db/chargeOrders';
 import type { NewUser, UserRecord, UserStore } from './db/users';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
@@ -14,6 +15,7 @@ type ControlDeps = {
   realChat: RealChatHub;
   accounts: Accounts;
   mark: SecretMarker;
+  chargeOrders: ChargeOrders;
 };
 
 export class Control {
@@ -46,6 +48,18 @@ export class Control {
 
   setBalance(userId: number, balance: number, frozenBalance?: number): void {
     this.deps.users.setBalance(userId, balance, frozenBalance);
+  }
+
+  // --- payments: what the payment provider's notice does on the real server
+
+  /** Payment orders, oldest first; of one user when `userId` is given. */
+  charges(userId?: number): ChargeOrder[] {
+    return this.deps.chargeOrders.list(userId);
+  }
+
+  /** Completes a pending order as the provider's paid notice would: credits its currency once. */
+  completeCharge(orderId: string): { order: ChargeOrder; credited: number } {
+    return this.deps.chargeOrders.complete(orderId);
   }
 
   // --- verify codes and one-key login: what the phone would receive, never part of an API reply

@@ -1,10 +1,12 @@
 // The stand-in of the maker's server, startable in-process (tests) or as a program (main.ts).
 import { accountsOf } from './api/accounts';
+import { creditOfProducts } from './api/recharge';
 import { type ApiFrameDeps } from './api/apiFrame';
 import { routeFamilies } from './api/index';
 import { ForcedExpiries, RequestLog, secretMarker } from './api/requestLog';
 import { Router } from './api/router';
 import { Control } from './control';
+import { ChargeOrders } from './db/chargeOrders';
 import { openDatabase } from './db/database';
 import { UserStore } from './db/users';
 import { closeServer, createHttpServer, createRealChatServer, listen } from './http/httpServer';
@@ -57,7 +59,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     contextBase,
     o.limits,
   );
-  control = new Control({ users, requestLog, expiries, starChat, realChat, accounts: accountsOf(db), mark });
+  control = new Control({
+    users,
+    requestLog,
+    expiries,
+    starChat,
+    realChat,
+    accounts: accountsOf(db),
+    mark,
+    chargeOrders: new ChargeOrders(db, creditOfProducts()),
+  });
 
   let starChatPort = 0;
   let httpPort = 0;

@@ -1,6 +1,7 @@
-// Recharge products (the list; the payment order comes with the recharge endpoints).
+// Recharge products and payment orders.
 import crypto from 'crypto';
 
+import { ChargeOrders } from '../db/chargeOrders';
 import { readFixture } from '../db/seed';
 import { REFUSED } from './params';
 import type { RouteFamily } from './router';
@@ -16,6 +17,9 @@ export type Product = {
   promotionalFlag: string;
 };
 
+/** A product as the fixture holds it: with the currency it buys, which the list does not show. */
+export type StockedProduct = Product & { credit: number };
+
 const TEXT_KEYS = [
   'rechargeItemTitle',
   'hotFlag',
@@ -29,28 +33,47 @@ const TEXT_KEYS = [
 // A broken fixture stops the start rather than serving products the app cannot read.
 export function readProducts(raw: unknown = readFixture('products.json')): {
   rechargementBanner: string;
-  normalProductList: Product[];
+  normalProductList: StockedProduct[];
 } {
   const r = raw as { rechargementBanner?: unknown; normalProductList?: unknown };
   if (!r || typeof r.rechargementBanner !== 'string' || !Array.isArray(r.normalProductList)) {
     throw new Error('fixtures/products.json: expected { rechargementBanner, normalProductList }');
   }
   const list = r.normalProductList.map((p: Record<string, unknown>, i) => {
-    if (!p || !Number.isInteger(p.price) || TEXT_KEYS.some((k) => typeof p[k] !== 'string')) {
-      throw new Error(`fixtures/products.json: product ${i} needs an integer price and text fields`);
+    if (
+      !p ||
+      !Number.isInteger(p.price) ||
+      !(Number.isInteger(p.credit) && (p.credit as number) > 0) ||
+      TEXT_KEYS.some((k) => typeof p[k] !== 'string')
+    ) {
+      throw new Error(
+        `fixtures/products.json: product ${i} needs an integer price, a positive credit and text fields`,
+      );
     }
-    return p as unknown as Product;
+    return p as unknown as StockedProduct;
   });
   return { rechargementBanner: r.rechargementBanner, normalProductList: list };
 }
 
+/** The currency each product type buys. */
+export function creditOfProducts(
+  products = readProducts().normalProductList,
+): (productType: string) => number | undefined {
+  const credits = new Map(products.map((p) => [p.productType, p.credit]));
+  return (productType) => credits.get(productType);
+}
+
 export const rechargeRoutes: RouteFamily = (route) => {
-  const products = readProducts();
-  route('GET', '/recharge/list', ({ ok }) => ok(products));
+  const { rechargementBanner, normalProductList } = readProducts();
+  const listed = {
+    rechargementBanner,
+    normalProductList: normalProductList.map(({ credit: _credit, ...product }) => product),
+  };
+  route('GET', '/recharge/list', ({ ok }) => ok(listed));
 };
 
 // Payment orders: the order names a real product at its own price; the payment itself happens in the
-// wallet app, so the order stays pending here.
+// wallet app, so the order stays pending until the provider's notice (the control hook) completes it.
 
 const PAY_CHANNELS = ['wxpay', 'alipay'] as const;
 /** The stand-in's own merchant identity in the payment texts. */
@@ -87,6 +110,7 @@ function payData(channel: (typeof PAY_CHANNELS)[number], orderId: string, produc
 
 export const chargeRoutes: RouteFamily = (route) => {
   const { normalProductList } = readProducts();
+  const creditOf = creditOfProducts(normalProductList);
   route(
     'GET',
     '/recharge/chargeRequest',
@@ -98,12 +122,13 @@ export const chargeRoutes: RouteFamily = (route) => {
       if (ctx.query.get('rechargeAmount') !== String(product.price))
         return ctx.fail(REFUSED, '金额与商品价格不符');
       const orderId = `${Date.now()}${crypto.randomInt(100000, 1000000)}`;
-      ctx.db
-        .prepare(
-          `INSERT INTO charge_orders (id, user_id, product_type, amount, pay_channel, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(orderId, ctx.user!.id, product.productType, product.price, channel, Date.now());
+      new ChargeOrders(ctx.db, creditOf).create({
+        id: orderId,
+        userId: ctx.user!.id,
+        productType: product.productType,
+        amount: product.price,
+        payChannel: channel!,
+      });
       return ctx.ok(payData(channel as (typeof PAY_CHANNELS)[number], orderId, product));
     },
     { access: 'user' },

@@ -57,6 +57,8 @@ const ROUTES: Record<string, ControlRoute> = {
   'POST /one-key-tokens': (c, a) => ({
     accessToken: c.createOneKeyToken(str(a, 'phone'), optional(a, 'zoneNumber', str)),
   }),
+  'GET /charges': (c, a) => c.charges(optional(a, 'userId', num)),
+  'POST /charges/complete': (c, a) => c.completeCharge(str(a, 'orderId')),
   'POST /expire-next': (c, a) => c.expireNextReply(str(a, 'token'), optional(a, 'count', num)),
   'GET /requests': (c, a) => c.requests(optional(a, 'path', str)),
   'GET /requests/last': (c, a) => c.lastRequest(optional(a, 'path', str)) ?? null,
