@@ -41,6 +41,8 @@ export const channelNames = {
   push: 'app.channel.push',
   /** One-key login: the app invokes "goYJDL"; the native side calls "verifyToken" (the access token) or "loginPage". */
   yjdl: 'app.channel.yjdl',
+  /** Payment outcomes: the native side calls "success", "failed", "cancel", "invalid" or "other". */
+  pay: 'app.channel.pay',
 } as const;
 
 /** A call the app made, as the fake recorded it. */

@@ -26,6 +26,8 @@ export type Settings = {
   requestTimeoutMs: number;
   /** The push service's application key: 24 lower-case hexadecimal characters. */
   jpushAppKey: string;
+  /** The app's WeChat application id, registered with the WeChat SDK before a payment. */
+  wechatAppId: string;
 };
 
 // Each variable is read as process.env.EXPO_PUBLIC_X in full: the bundler inlines only that form.
@@ -69,6 +71,8 @@ function defaults(): Settings {
     guestToken: process.env.EXPO_PUBLIC_GUEST_TOKEN || '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200',
     requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000),
     jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY || '6f1c2b9a4d8e0f3a7b5c1d2e',
+    // the stand-in's merchant id, which its charge replies carry
+    wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxstandin0000001',
   };
 }
 

@@ -13,5 +13,10 @@ export type NativeChannelsPlatform = {
   /** The one channel of that name. */
   channel(name: string): NativeChannel;
   /** The channels' names, shared with the native side. */
-  names: { readonly screenshot: string; readonly push: string; readonly yjdl: string };
+  names: {
+    readonly screenshot: string;
+    readonly push: string;
+    readonly yjdl: string;
+    readonly pay: string;
+  };
 };
