@@ -1,35 +1,22 @@
 // Development screen for the birth-date sheet until the profile page exists. It signs in with the
 // token given in its start address (…/?dev=birth_date&token=…), which only development builds read.
-import { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
 import { showBirthDateSheet } from '@/custom_widgets/date_picker/birthDateSheet';
 import { FromWhere } from '@/custom_widgets/date_picker/fromWhere';
 import { Text } from '@/custom_widgets/text';
-import { useProvider } from '@/providers/appProviders';
+import { useDevSignIn } from '@/pages/dev/devSignIn';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 
-function tokenOf(url: string | null): string | undefined {
-  return url ? (/[?&]token=([0-9a-f]+)(?:&|#|$)/.exec(url)?.[1] ?? undefined) : undefined;
-}
-
 export function BirthDatePickerDevPage() {
   const navigator = useNavigator();
-  const userInfo = useProvider(UserInfoProvider);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const user = UserInfoProvider.user;
-
-  useEffect(() => {
-    void Linking.getInitialURL().then((url) => {
-      const token = tokenOf(url);
-      if (!token) return;
-      UserInfoProvider.user.token = token;
-      void userInfo.fetchUserBasicInfoFromServer(() => setVersion((v) => v + 1));
-    });
-  }, [userInfo]);
+  useDevSignIn(redraw);
 
   const open = () =>
     void showBirthDateSheet(navigator, {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
+import { RechargeDevPage } from '@/pages/dev/RechargeDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
 import { StarChatDevPage } from '@/pages/dev/StarChatDevPage';
 import { TarotTableDevPage } from '@/pages/dev/TarotTableDevPage';
@@ -17,6 +18,7 @@ const screens: Record<string, () => ReactNode> = {
   app_lock: () => <AppLockDevPage />,
   birth_date: () => <BirthDatePickerDevPage />,
   navigator: () => <NavigatorDevPage />,
+  recharge: () => <RechargeDevPage />,
   refresh_list: () => <RefreshListDevPage />,
   star_chat: () => <StarChatDevPage />,
   tarot_table: () => <TarotTableDevPage />,
