@@ -1,16 +1,26 @@
 // What tests (in-process) and browser tests (over /__control/) may do to the stand-in: set up users
 // and tokens, force faults, and read what the app sent.
-import type { Accounts } from './api/accounts';
-import type { ForcedExpiries, RequestLog, RequestLogEntry, SecretMarker } from './api/requestLog';
+import type { Accounts, NotifySettings } from './api/accounts';
+import { listFeedback, type FeedbackRecord } from './api/feedback';
+import type {
+  ForcedExpiries,
+  ForcedReplies,
+  RequestLog,
+  RequestLogEntry,
+  SecretMarker,
+} from './api/requestLog';
+import type { StandInDatabase } from './db/database';
 import type { ChargeOrder, ChargeOrders } from './db/chargeOrders';
 import type { NewUser, UserRecord, UserStore } from './db/users';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
 
 type ControlDeps = {
+  db: StandInDatabase;
   users: UserStore;
   requestLog: RequestLog;
   expiries: ForcedExpiries;
+  forcedReplies: ForcedReplies;
   starChat: StarChatServer;
   realChat: RealChatHub;
   accounts: Accounts;
@@ -94,6 +104,31 @@ export class Control {
     return this.deps.mark(secret);
   }
 
+  /**
+   * The next `count` requests of `path` that pass the signature, token and access checks are answered
+   * with `body` (any JSON, a malformed one included) instead of the endpoint's own reply.
+   */
+  forceNextReply(path: string, body: unknown, count = 1): void {
+    if (!(Number.isInteger(count) && count > 0)) throw new Error('count must be a positive integer');
+    this.deps.forcedReplies.add(path, body, count);
+  }
+
+  // --- what the app stored on the server
+
+  /** Feedback and reports received, oldest first. */
+  feedback(): FeedbackRecord[] {
+    return listFeedback(this.deps.db);
+  }
+
+  /** A user's notification pair, as "/user/notifyStatus" answers it. */
+  notifySettings(userId: number): NotifySettings {
+    return this.deps.accounts.store.notify(userId);
+  }
+
+  setNotifySettings(userId: number, settings: NotifySettings): void {
+    this.deps.accounts.store.setNotify(userId, settings);
+  }
+
   /** API requests, oldest first; `path` is below /api, e.g. "/ping". Credentials in them are marks. */
   requests(path?: string): RequestLogEntry[] {
     return this.deps.requestLog.list(path);
@@ -107,10 +142,11 @@ export class Control {
     this.deps.requestLog.clear();
   }
 
-  /** Between tests: logs, forced replies and switches back to their start; the database stays. */
+  /** Between tests: logs, forced 102s, forced replies and switches back to their start; the database stays. */
   reset(): void {
     this.deps.requestLog.clear();
     this.deps.expiries.clear();
+    this.deps.forcedReplies.clear();
     this.starChat.reset();
     this.realChat.clearReceived();
   }

@@ -3,7 +3,7 @@ import { accountsOf } from './api/accounts';
 import { creditOfProducts } from './api/recharge';
 import { type ApiFrameDeps } from './api/apiFrame';
 import { routeFamilies } from './api/index';
-import { ForcedExpiries, RequestLog, secretMarker } from './api/requestLog';
+import { ForcedExpiries, ForcedReplies, RequestLog, secretMarker } from './api/requestLog';
 import { Router } from './api/router';
 import { Control } from './control';
 import { ChargeOrders } from './db/chargeOrders';
@@ -37,6 +37,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const mark = secretMarker();
   const requestLog = new RequestLog(mark, new Set([o.guestToken]));
   const expiries = new ForcedExpiries();
+  const forcedReplies = new ForcedReplies();
   const router = new Router().add(...routeFamilies, ...o.extraRoutes);
 
   // The listeners and the control refer to one another; control is set before any traffic.
@@ -60,9 +61,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     o.limits,
   );
   control = new Control({
+    db,
     users,
     requestLog,
     expiries,
+    forcedReplies,
     starChat,
     realChat,
     accounts: accountsOf(db),
@@ -89,6 +92,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     requestLog,
     expiries,
+    forcedReplies,
     signSuffix: o.signSuffix,
     guestToken: o.guestToken,
     logger: o.logger,

@@ -196,6 +196,27 @@ describe('route frame', () => {
     });
   });
 
+  it("answers forced bodies of any shape in the handler's place, after the checks, then the handler again", async () => {
+    server.control.forceNextReply('/probe/userOnly', ['not', 'an', 'object'], 2);
+    // the guest is still refused, and that refusal takes none of the forced bodies
+    expect((await callApi(server, '/probe/userOnly', commonPairs(server.guestToken))).body.code).toBe(102);
+    const bodies = [];
+    for (let i = 0; i < 3; i++)
+      bodies.push((await callApi(server, '/probe/userOnly', commonPairs(alice.token))).body);
+    expect(bodies).toEqual([
+      ['not', 'an', 'object'],
+      ['not', 'an', 'object'],
+      { code: 0, message: 'success', data: { userId: alice.id } },
+    ]);
+    expect(server.control.lastRequest('/probe/userOnly')?.refusal).toBeUndefined();
+
+    server.control.forceNextReply('/probe/userOnly', { code: 0, data: null });
+    server.control.reset();
+    expect((await callApi(server, '/probe/userOnly', commonPairs(alice.token))).body.data).toEqual({
+      userId: alice.id,
+    });
+  });
+
   it('lets unsigned routes through without session or token', async () => {
     const res = await request(`${server.apiUrl}/probe/unsigned`, { method: 'POST', body: 'x' });
     expect(JSON.parse(res.body.toString()).data).toEqual({ user: null, token: '' });

@@ -11,7 +11,7 @@ import { withAbsolutePictures } from '../http/pictures';
 import { checkSignature } from '../http/signature';
 import type { Logger } from '../logger';
 import { ApiCode, BAD_SIGNATURE_MESSAGE, EXPIRED_MESSAGE } from './codes';
-import type { ForcedExpiries, RequestLog, RequestLogEntry } from './requestLog';
+import type { ForcedExpiries, ForcedReplies, RequestLog, RequestLogEntry } from './requestLog';
 import { failReply, okReply, type ApiContext, type ApiReply, type HttpMethod, type Router } from './router';
 
 export type ApiFrameDeps = {
@@ -21,6 +21,7 @@ export type ApiFrameDeps = {
   control: Control;
   requestLog: RequestLog;
   expiries: ForcedExpiries;
+  forcedReplies: ForcedReplies;
   signSuffix: string;
   guestToken: string;
   logger: Logger;
@@ -107,6 +108,10 @@ export async function handleApi(
   }
   if (route.access === 'user' && !user)
     return finish(200, failReply(ApiCode.expired, EXPIRED_MESSAGE), 'guest on a user route');
+
+  // a body forced through the control hook stands in for the handler's reply, whatever its shape
+  const forced = deps.forcedReplies.take(path);
+  if (forced) return finish(200, forced.body as ApiReply, 'forced reply');
 
   const ctx: ApiContext = {
     method: method as HttpMethod,

@@ -139,3 +139,27 @@ export class ForcedExpiries {
     this.pending.clear();
   }
 }
+
+/** Bodies to answer the next requests of a path with, in place of the handler's reply. */
+export class ForcedReplies {
+  private readonly pending = new Map<string, unknown[]>();
+
+  add(path: string, body: unknown, count: number): void {
+    const queue = this.pending.get(path) ?? [];
+    for (let i = 0; i < count; i++) queue.push(body);
+    this.pending.set(path, queue);
+  }
+
+  /** The next forced body of `path` (and one fewer left), or undefined when none is left. */
+  take(path: string): { body: unknown } | undefined {
+    const queue = this.pending.get(path);
+    if (!queue || queue.length === 0) return undefined;
+    const body = queue.shift();
+    if (queue.length === 0) this.pending.delete(path);
+    return { body };
+  }
+
+  clear(): void {
+    this.pending.clear();
+  }
+}
