@@ -74,10 +74,12 @@ appTest(
     await page.getByTestId('chat-more-sheet').waitFor();
     await screenshot('more sheet');
     await page.getByTestId('chat-more-report').click();
-    await page.getByTestId('placeholder-JubaoPage').waitFor();
-    await page.getByText('被举报用户：90008').waitFor();
-    await page.getByTestId('placeholder-JubaoPage').getByTestId('appbar-back').click();
-    await page.getByTestId('placeholder-JubaoPage').waitFor({ state: 'detached' });
+    await page.getByTestId('jubao-page').waitFor();
+    await page.getByTestId('feedback-main-input').fill('冒充星座老师');
+    await page.getByTestId('feedback-submit').click();
+    await page.getByText('提交成功').waitFor();
+    await page.getByTestId('jubao-page').waitFor({ state: 'detached' });
+    assert.equal(server.control.feedback().at(-1).phoneNum, '!p01Xfvw!grzmUi90008');
 
     // closed and opened again in the same run: the rows at once, nothing requested
     const asked = requests(server).length;

@@ -28,6 +28,8 @@ export type Settings = {
   jpushAppKey: string;
   /** The app's WeChat application id, registered with the WeChat SDK before a payment. */
   wechatAppId: string;
+  /** The support e-mail address that ends the feedback form's hint. */
+  supportEmail: string;
 };
 
 // Each variable is read as process.env.EXPO_PUBLIC_X in full: the bundler inlines only that form.
@@ -73,6 +75,7 @@ function defaults(): Settings {
     jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY || '6f1c2b9a4d8e0f3a7b5c1d2e',
     // the stand-in's merchant id, which its charge replies carry
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxstandin0000001',
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'service@tovak.cn',
   };
 }
 

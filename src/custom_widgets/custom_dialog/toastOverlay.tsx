@@ -1,11 +1,12 @@
 // The toast overlay above the navigator: text toasts, one at a time, that survive page changes and
 // let every touch through to the page below.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { appTheme } from '@/config/theme';
+import { useKeyboardHeight } from '@/custom_widgets/keyboardMetrics';
 import { Text } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
 import type { NavigatorObserver } from '@/router/navigatorObserver';
@@ -108,19 +109,6 @@ export const toastNavigatorObserver: NavigatorObserver = {
   didReplace: () => toastController.pageChanged(),
   didRemove: () => toastController.pageChanged(),
 };
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function ToastBubble({ item, maxWidth }: { item: ToastItem; maxWidth: number }) {
   const opacity = useSharedValue(0);

@@ -1,12 +1,15 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { useState } from 'react';
 
-/** The report form for the user `reportedUserId`. Not built yet: a placeholder that names it. */
-export function JubaoPage({ reportedUserId }: { reportedUserId?: string } = {}) {
-  return (
-    <PlaceholderPage
-      pageName="JubaoPage"
-      title="举报"
-      detail={reportedUserId ? `被举报用户：${reportedUserId}` : undefined}
-    />
-  );
+import { FeedbackForm } from '@/pages/user/feedbackForm';
+
+/**
+ * "举报": the reason for reporting a user. Without a reported user (the bare route) nothing can be
+ * sent: its "提交" stays pale.
+ */
+export function JubaoPage({ reportedUserId }: { reportedUserId?: string | number } = {}) {
+  const [form] = useState(() => ({
+    kind: 'report' as const,
+    reportedUserId: reportedUserId === undefined ? undefined : String(reportedUserId),
+  }));
+  return <FeedbackForm title="举报" form={form} mainHint="请填写举报原因" testID="jubao-page" />;
 }
