@@ -78,6 +78,11 @@ export class UserInfoProvider extends ChangeNotifier {
     return isLoggedInToken(UserInfoProvider.currentUser?.token);
   }
 
+  /** The current user's token when present and not empty, else the built-in guest token. */
+  static tokenOrGuest(): string {
+    return UserInfoProvider.currentUser?.token || settings().guestToken;
+  }
+
   /** A fresh record that only carries the guest token (logout, forced logout, deletion). */
   static resetToGuest(): void {
     const guest = new UserModel();

@@ -72,8 +72,8 @@ export class FeedbackFormController {
       const reply = await HttpOperation.httpFeedback({
         phoneNum,
         textMsg: mainText,
-        // a guest restored at start-up holds an empty token: the guest token goes out in its place
-        userToken: UserInfoProvider.currentUser?.token || undefined,
+        // a guest restored at start-up holds an empty token, which the server would take for an expired login
+        userToken: UserInfoProvider.tokenOrGuest(),
       });
       code = reply.code;
     } catch (error) {
