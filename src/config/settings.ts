@@ -30,6 +30,12 @@ export type Settings = {
   wechatAppId: string;
   /** The support e-mail address that ends the feedback form's hint. */
   supportEmail: string;
+  /** The app's Android application id, which names its page in the Android app stores. */
+  androidApplicationId: string;
+  /** The app's numeric App Store id. */
+  appStoreId: string;
+  /** The one-line notice at the bottom of the version page. */
+  noticeLine: string;
 };
 
 // Each variable is read as process.env.EXPO_PUBLIC_X in full: the bundler inlines only that form.
@@ -76,6 +82,9 @@ function defaults(): Settings {
     // the stand-in's merchant id, which its charge replies carry
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxstandin0000001',
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'service@tovak.cn',
+    androidApplicationId: process.env.EXPO_PUBLIC_ANDROID_APPLICATION_ID || 'com.tovak.app',
+    appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '1566839051',
+    noticeLine: process.env.EXPO_PUBLIC_NOTICE_LINE || 'Copyright © 2026 Tovak. All Rights Reserved.',
   };
 }
 

@@ -1,21 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
 import { appTheme, color } from '@/config/theme';
+import { agreementPages, openAgreementPage, type AgreementPage } from '@/custom_widgets/agreementPages';
 import { DialogCard, DialogSurface } from '@/custom_widgets/custom_dialog/dialogFrame';
-import { CustomWebview } from '@/custom_widgets/CustomWebview';
-import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { Text } from '@/custom_widgets/text';
 import { appExit } from '@/platform/appExit';
 import { device } from '@/platform/device';
 import { useNavigator, useWillPop } from '@/router/routeContext';
 
 const RED = color(appTheme.accentRed);
-
-export const agreementPages = {
-  agreement: { title: '"TovakAPP"用户服务协议"', path: '/agreement/tovakAgreement.html' },
-  privacy: { title: '隐私条款', path: '/agreement/tovakPrivacyPolicy.html' },
-} as const;
 
 /**
  * The user agreement of the first start of each app version. The back action does nothing here: the
@@ -27,13 +20,7 @@ export function AgreementDialog({ sureClick }: { sureClick: () => void }) {
   // iOS gives an app no way to end itself, so it offers no refusal
   const canRefuse = device.os !== 'ios';
 
-  const openPage = ({ title, path }: { title: string; path: string }) => {
-    void navigator.push(
-      new ModifiedCupertinoTransition({
-        builder: () => <CustomWebview title={title} url={settings().agreementHost + path} />,
-      }),
-    );
-  };
+  const openPage = (page: AgreementPage) => openAgreementPage(navigator, page);
 
   return (
     <DialogSurface>

@@ -1,14 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
 import { appTheme, color } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
-import { CustomWebview } from '@/custom_widgets/CustomWebview';
+import { agreementPages, openAgreementPage } from '@/custom_widgets/agreementPages';
 import { ModifiedRegionPicker } from '@/custom_widgets/region_picker/ModifiedRegionPicker';
-import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { Text, TextInput, type TextInputHandle } from '@/custom_widgets/text';
 import { goHome } from '@/pages/login/loginNavigation';
 import {
@@ -33,8 +31,6 @@ export { LOGIN_AT_START, LOGIN_CHANGE_PHONE, LOGIN_FROM_GATE } from '@/pages/log
 
 const RED = appTheme.accentRed;
 const WHITE = 0xffffffff;
-export const USER_AGREEMENT_TITLE = '"TovakAPP"用户服务协议"';
-export const PRIVACY_TITLE = '隐私条款';
 
 function loginNavigation(mode: number, navigator: NavigatorState, route: AppRoute<any>): LoginNavigation {
   return {
@@ -59,14 +55,6 @@ class FocusTarget {
   focus(): void {
     this.input?.focus();
   }
-}
-
-function openAgreement(navigator: NavigatorState, title: string, page: string): void {
-  void navigator.push(
-    new ModifiedCupertinoTransition({
-      builder: () => <CustomWebview title={title} url={`${settings().agreementHost}${page}`} />,
-    }),
-  );
 }
 
 /**
@@ -194,7 +182,7 @@ export function LoginPage({ where }: { where: number }) {
             <Text style={styles.agreementText}>登录即同意</Text>
             <Text
               style={[styles.agreementText, styles.link]}
-              onPress={() => openAgreement(navigator, USER_AGREEMENT_TITLE, '/agreement/tovakAgreement.html')}
+              onPress={() => openAgreementPage(navigator, agreementPages.agreement)}
               testID="login-user-agreement"
             >
               《用户协议》
@@ -202,7 +190,7 @@ export function LoginPage({ where }: { where: number }) {
             <Text style={styles.agreementText}>与</Text>
             <Text
               style={[styles.agreementText, styles.link]}
-              onPress={() => openAgreement(navigator, PRIVACY_TITLE, '/agreement/tovakPrivacyPolicy.html')}
+              onPress={() => openAgreementPage(navigator, agreementPages.privacy)}
               testID="login-privacy"
             >
               《隐私条款》
