@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
-
-// the animation, the grace for a player that reports nothing, the 1 s wait and some slack
-const SPLASH_TIMEOUT = 15_000;
-
-/** The live code of a phone, as the phone would receive it: read through the stand-in's control endpoint. */
-async function liveCode(url, phone, zoneNumber) {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(new URL(`__control/verify-code?phone=${phone}&zoneNumber=${zoneNumber}`, url));
-    const { result } = await res.json();
-    if (result) return result;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to +${zoneNumber} ${phone}`);
-}
+import { liveCode, SPLASH_TIMEOUT } from './loginSteps.mjs';
 
 appTest(
   'a guest logs in from the message tab with a Hong Kong number and the code sent to it; a reload keeps the session',

@@ -1,5 +1,5 @@
 // Draws the row arrow of the account pages from the SVG below into assets/icons/, at 1x, 2x and 3x
-// (the switches come from drawLockIcons.mjs).   node scripts/drawUserCentreIcons.mjs   (needs Chromium, as the browser tests do)
+// (the switches come from drawLockIcons.mjs).   node scripts/drawUserCentreIcons.mjs   (needs Chromium)
 import { drawPictures } from './svgPictures.mjs';
 
 const arrow = '#b8b8b8';

@@ -14,7 +14,15 @@ import { Text } from '@/custom_widgets/text';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import { useNavigator } from '@/router/routeContext';
 
-function DevButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+export function DevButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable style={styles.button} onPress={onPress} testID={testID} accessibilityRole="button">
       <Text style={styles.buttonText}>{label}</Text>

@@ -8,6 +8,7 @@ import { RechargeDevPage } from '@/pages/dev/RechargeDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
 import { StarChatDevPage } from '@/pages/dev/StarChatDevPage';
 import { TarotTableDevPage } from '@/pages/dev/TarotTableDevPage';
+import { UserCentreDevPage } from '@/pages/dev/UserCentreDevPage';
 import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
 
@@ -22,6 +23,7 @@ const screens: Record<string, () => ReactNode> = {
   refresh_list: () => <RefreshListDevPage />,
   star_chat: () => <StarChatDevPage />,
   tarot_table: () => <TarotTableDevPage />,
+  user_centre: () => <UserCentreDevPage />,
   widgets: () => <WidgetsDevPage />,
 };
 

@@ -65,7 +65,7 @@ function SwitchRow({
         hitSlop={8}
         accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: on }}
+        aria-checked={on}
         testID={testID}
       >
         <Image source={on ? SWITCH_ON : SWITCH_OFF} style={styles.switch} />
