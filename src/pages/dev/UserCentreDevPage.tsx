@@ -11,9 +11,26 @@ import { JubaoPage } from '@/pages/user/JubaoPage';
 import { VersionPage } from '@/pages/user/VersionPage';
 import { restoreStoredLogin } from '@/pages/welcomeController';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import type { NavigatorState } from '@/router/navigatorState';
 import { useNavigator } from '@/router/routeContext';
 import { Routes } from '@/router/Routes';
 import { SpOperation } from '@/utils/SpOperation';
+
+const slide = (navigator: NavigatorState, page: () => ReactNode) =>
+  void navigator.push(new ModifiedCupertinoTransition({ builder: page }));
+
+const entries: { label: string; testID: string; open: (navigator: NavigatorState) => void }[] = [
+  { label: '问题反馈', testID: 'dev-open-feedback', open: (n) => void n.pushNamed(Routes.feedback_page) },
+  {
+    label: '举报用户 10002',
+    testID: 'dev-open-jubao',
+    open: (n) => slide(n, () => <JubaoPage reportedUserId="10002" />),
+  },
+  { label: '关于Tovak', testID: 'dev-open-version', open: (n) => slide(n, () => <VersionPage />) },
+  { label: '公告', testID: 'dev-open-poster', open: (n) => void n.pushNamed(Routes.poster_page) },
+  { label: '通知', testID: 'dev-open-notification', open: (n) => void n.pushNamed(Routes.notification_page) },
+  { label: '星空故事', testID: 'dev-open-story', open: (n) => void n.pushNamed(Routes.friend_story_page) },
+];
 
 /**
  * Development screen: the account pages that no screen leads to yet, for the login stored in this tab
@@ -36,9 +53,6 @@ export function UserCentreDevPage() {
     };
   }, []);
 
-  const slide = (page: () => ReactNode) =>
-    void navigator.push(new ModifiedCupertinoTransition({ builder: page }));
-
   return (
     <View style={styles.page} testID="dev-user-centre-page">
       <CustomAppbar title="账户页面" backgroundColor={0xffffffff} />
@@ -47,36 +61,9 @@ export function UserCentreDevPage() {
           <Text style={styles.note} testID="dev-user-centre-who">
             当前身份：{who}
           </Text>
-          <DevButton
-            label="问题反馈"
-            testID="dev-open-feedback"
-            onPress={() => void navigator.pushNamed(Routes.feedback_page)}
-          />
-          <DevButton
-            label="举报用户 10002"
-            testID="dev-open-jubao"
-            onPress={() => slide(() => <JubaoPage reportedUserId="10002" />)}
-          />
-          <DevButton
-            label="关于Tovak"
-            testID="dev-open-version"
-            onPress={() => slide(() => <VersionPage />)}
-          />
-          <DevButton
-            label="公告"
-            testID="dev-open-poster"
-            onPress={() => void navigator.pushNamed(Routes.poster_page)}
-          />
-          <DevButton
-            label="通知"
-            testID="dev-open-notification"
-            onPress={() => void navigator.pushNamed(Routes.notification_page)}
-          />
-          <DevButton
-            label="星空故事"
-            testID="dev-open-story"
-            onPress={() => void navigator.pushNamed(Routes.friend_story_page)}
-          />
+          {entries.map(({ label, testID, open }) => (
+            <DevButton key={testID} label={label} testID={testID} onPress={() => open(navigator)} />
+          ))}
         </ScrollView>
       )}
     </View>

@@ -3,47 +3,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { AppInit } from '@/AppInit';
 import { configureSettings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
-import { UserModel } from '@/models/UserModel';
 import { JubaoPage } from '@/pages/user/JubaoPage';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
-import { pointAppAt } from '../../../test/appStandIn';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { logInWithToken, standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers } from '../../../test/standIn';
 
-let server: TestServer;
+const standIn = standInForPages();
 const [alice] = fixtureUsers;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
-  loginWith(alice.token);
+  logInWithToken(alice.token);
 });
 afterEach(() => {
   act(() => toastController.clear());
   jest.restoreAllMocks();
 });
 
-function loginWith(token: string | undefined): void {
-  const user = new UserModel();
-  user.token = token;
-  UserInfoProvider.currentUser = user;
-}
-
 const toasts = () => toastController.getSnapshot().map((t) => t.text);
-const feedbackRequests = () => server.control.requests('/feedback');
-const stored = () => server.control.feedback().slice(-1)[0];
+const feedbackRequests = () => standIn().control.requests('/feedback');
+const stored = () => standIn().control.feedback().slice(-1)[0];
 
 /** A home page with the form of `open` over it. */
 function openForm(open: 'feedback' | 'report-route' | { reportedUserId: string | number }) {
@@ -98,19 +81,19 @@ describe('what the forms send', () => {
         'session',
       ]);
       // the log shows a credential as its mark
-      expect(sent.token).toBe(server.control.secretMark(alice.token));
+      expect(sent.token).toBe(standIn().control.secretMark(alice.token));
       expect(stored()).toMatchObject({ userId: alice.id, phoneNum, textMsg: text });
     },
   );
 
   it('sends a guest restored with an empty token as the guest, and without any user as the guest too', async () => {
     for (const token of ['', undefined]) {
-      loginWith(token);
+      logInWithToken(token);
       const { unmount } = openForm('feedback');
       fireEvent.changeText(screen.getByTestId('feedback-main-input'), '游客的建议');
       await submit();
       expect(toasts()).toEqual(['提交成功']);
-      expect(feedbackRequests().slice(-1)[0].token).toBe(server.guestToken);
+      expect(feedbackRequests().slice(-1)[0].token).toBe(standIn().guestToken);
       expect(stored()).toMatchObject({ userId: null, textMsg: '游客的建议' });
       act(() => toastController.clear());
       unmount();
@@ -172,7 +155,11 @@ describe('"提交"', () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(feedbackRequests()).toHaveLength(2));
     await waitFor(() => expect(navigator.history).toHaveLength(1));
-    expect(server.control.feedback().filter((f) => f.textMsg === '两次')).toHaveLength(2);
+    expect(
+      standIn()
+        .control.feedback()
+        .filter((f) => f.textMsg === '两次'),
+    ).toHaveLength(2);
   });
 });
 

@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configureSettings, resetSettings, settings } from '@/config/settings';
 import { setLogSink } from '@/config/logger';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
-import { UserModel } from '@/models/UserModel';
 import { FriendStoryPage } from '@/pages/user/FriendStoryPage';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 
 import { renderNavigator } from '../../../test/navigatorHarness';
+import { logInWithToken } from '../../../test/pageStandIn';
 
 type FakeWebView = {
   props: { source: { uri: string } };
@@ -32,12 +31,6 @@ afterEach(() => {
   resetSettings();
 });
 
-function loginWith(token: string | undefined) {
-  const user = new UserModel();
-  user.token = token;
-  UserInfoProvider.currentUser = user;
-}
-
 function openStory() {
   const harness = renderNavigator();
   const result = harness.push(new ModifiedCupertinoTransition({ builder: () => <FriendStoryPage /> }));
@@ -55,7 +48,7 @@ describe('the story address', () => {
     ['a guest after a logout', 'guest', () => settings().guestToken],
     ['a logged-in user', USER_TOKEN, () => USER_TOKEN],
   ])('%s opens the story page with the right token', (_name, token, expected) => {
-    loginWith(token === 'guest' ? settings().guestToken : token);
+    logInWithToken(token === 'guest' ? settings().guestToken : token);
     const { view } = openStory();
     expect(view.props.source.uri).toBe(
       `https://story.example.test/web-tovakapp/story.html?${query(expected())}`,
@@ -65,7 +58,7 @@ describe('the story address', () => {
 
 describe('the page', () => {
   it('hides the web view under the white cover until the first page has loaded, and never again', () => {
-    loginWith(USER_TOKEN);
+    logInWithToken(USER_TOKEN);
     const { view } = openStory();
     expect(screen.getByTestId('friend-story-cover')).toBeTruthy();
     expect(screen.getByTestId('friend-story-web-page')).toBeTruthy();
@@ -79,7 +72,7 @@ describe('the page', () => {
   it.each(['close', '', '{"any":"thing"}'])(
     'closes on a "Toast" message of any content (%p)',
     async (message) => {
-      loginWith(USER_TOKEN);
+      logInWithToken(USER_TOKEN);
       const { view, result, navigator } = openStory();
       act(() => void view.load());
       act(() => view.page.Toast.postMessage(message));
@@ -89,7 +82,7 @@ describe('the page', () => {
   );
 
   it('shows the error placeholder instead of the cover when the page fails, and loads it again', () => {
-    loginWith(USER_TOKEN);
+    logInWithToken(USER_TOKEN);
     const { view } = openStory();
     act(() => view.fail());
     expect(screen.queryByTestId('friend-story-cover')).toBeNull();
@@ -101,7 +94,7 @@ describe('the page', () => {
   });
 
   it('writes neither the address nor the token to the debug log', async () => {
-    loginWith(USER_TOKEN);
+    logInWithToken(USER_TOKEN);
     const { view, result } = openStory();
     act(() => void view.load());
     act(() => view.page.Toast.postMessage('close'));

@@ -2,35 +2,22 @@
 // records it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppInit } from '@/AppInit';
 import { configureSettings } from '@/config/settings';
-import { UserModel } from '@/models/UserModel';
 import { createAppHolders } from '@/providers/appHolders';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
-import { pointAppAt } from '../../../test/appStandIn';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { logInWithToken, standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers } from '../../../test/standIn';
 
-let server: TestServer;
+const standIn = standInForPages();
 const [alice] = fixtureUsers;
 const READ = '/user/notifyStatus';
 const WRITE = '/user/setting/notify';
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
-  const user = new UserModel();
-  user.token = alice.token;
-  UserInfoProvider.currentUser = user;
+  logInWithToken(alice.token);
 });
 
 type Pair = { notifyStatus: string; nightNotify: string };
@@ -51,7 +38,7 @@ describe('reading the switches', () => {
   ])('%s', async (_name, data, expected) => {
     const provider = new NotificationProvider();
     provider.notifyStatus = true;
-    server.control.forceNextReply(READ, { code: 0, message: 'success', data });
+    standIn().control.forceNextReply(READ, { code: 0, message: 'success', data });
     const read = provider.getNotificationStateFromServer({ userToken: alice.token });
     if (expected === 'fails') {
       await expect(read).rejects.toThrow();
@@ -60,22 +47,17 @@ describe('reading the switches', () => {
       await expect(read).resolves.toEqual(expected);
       expect({ notifyStatus: provider.notifyStatus, nightNotify: provider.nightNotify }).toEqual(expected);
     }
-    expect(server.control.lastRequest(READ)?.pairs.map(([k]) => k)).toEqual([
-      'token',
-      'version',
-      'timeZoneOffSet',
-      'client',
-      'app',
-      'language',
-      'model',
-      'session',
-    ]);
+    expect(
+      standIn()
+        .control.lastRequest(READ)
+        ?.pairs.map(([k]) => k),
+    ).toEqual(['token', 'version', 'timeZoneOffSet', 'client', 'app', 'language', 'model', 'session']);
   });
 
   it('fails without a reply, and asks with the guest token by default', async () => {
     const provider = new NotificationProvider();
     await expect(provider.getNotificationStateFromServer()).rejects.toThrow();
-    expect(server.control.lastRequest(READ)?.token).toBe(server.guestToken);
+    expect(standIn().control.lastRequest(READ)?.token).toBe(standIn().guestToken);
     configureSettings({ apiBaseUrl: 'http://127.0.0.1:9/api' });
     await expect(provider.getNotificationStateFromServer({ userToken: alice.token })).rejects.toThrow();
   });
@@ -94,9 +76,9 @@ const shown = () =>
   );
 
 async function openWithStored(stored: Pair) {
-  server.control.setNotifySettings(alice.id, stored);
+  standIn().control.setNotifySettings(alice.id, stored);
   const opened = openPage();
-  await waitFor(() => expect(server.control.requests(READ)).toHaveLength(1));
+  await waitFor(() => expect(standIn().control.requests(READ)).toHaveLength(1));
   await waitFor(() => expect(shown()).toEqual([stored.notifyStatus === 'Y', stored.nightNotify === 'Y']));
   return opened;
 }
@@ -107,7 +89,7 @@ describe('the page', () => {
     expect(screen.getByTestId('appbar-title')).toHaveTextContent('通知');
     expect(screen.getByText('夜间接收消息')).toBeTruthy();
     expect(screen.getByText('晚间消息从晚上九点到早上八点发送')).toBeTruthy();
-    expect(server.control.lastRequest(READ)?.token).toBe(server.control.secretMark(alice.token));
+    expect(standIn().control.lastRequest(READ)?.token).toBe(standIn().control.secretMark(alice.token));
   });
 
   it.each<[string, Pair, 'notify' | 'night', Pair]>([
@@ -126,14 +108,14 @@ describe('the page', () => {
     // shown and held at once, before any reply
     expect(shown()).toEqual(on);
     expect([provider.notifyStatus, provider.nightNotify]).toEqual(on);
-    await waitFor(() => expect(server.control.requests(WRITE)).toHaveLength(1));
-    const request = server.control.lastRequest(WRITE)!;
+    await waitFor(() => expect(standIn().control.requests(WRITE)).toHaveLength(1));
+    const request = standIn().control.lastRequest(WRITE)!;
     expect(request.pairs.slice(-3, -1)).toEqual([
       ['notifyStatus', sent.notifyStatus],
       ['nightNotify', sent.nightNotify],
     ]);
-    expect(request.token).toBe(server.control.secretMark(alice.token));
-    expect(server.control.notifySettings(alice.id)).toEqual(sent);
+    expect(request.token).toBe(standIn().control.secretMark(alice.token));
+    expect(standIn().control.notifySettings(alice.id)).toEqual(sent);
   });
 
   it('never sends notifications off with night on, however the taps follow each other', async () => {
@@ -141,31 +123,33 @@ describe('the page', () => {
     for (const tap of ['night', 'notify', 'notify', 'night', 'night', 'notify', 'night', 'notify']) {
       fireEvent.press(screen.getByTestId(`notification-switch-${tap}`));
     }
-    await waitFor(() => expect(server.control.requests(WRITE)).toHaveLength(8));
-    const sent = server.control.requests(WRITE).map((r) => Object.fromEntries(r.pairs));
+    await waitFor(() => expect(standIn().control.requests(WRITE)).toHaveLength(8));
+    const sent = standIn()
+      .control.requests(WRITE)
+      .map((r) => Object.fromEntries(r.pairs));
     expect(sent.filter((p) => p.notifyStatus === 'N' && p.nightNotify === 'Y')).toEqual([]);
     expect(shown()).toEqual([false, false]);
   });
 
   it('takes no tap before the values are read', async () => {
-    server.control.setNotifySettings(alice.id, pair('Y', 'Y'));
+    standIn().control.setNotifySettings(alice.id, pair('Y', 'Y'));
     openPage();
     fireEvent.press(screen.getByTestId('notification-switch-notify'));
     fireEvent.press(screen.getByTestId('notification-switch-night'));
     expect(shown()).toEqual([false, false]);
     await waitFor(() => expect(shown()).toEqual([true, true]));
-    expect(server.control.requests(WRITE)).toHaveLength(0);
+    expect(standIn().control.requests(WRITE)).toHaveLength(0);
   });
 
   it('keeps both off and takes no tap after a failed read', async () => {
-    server.control.setNotifySettings(alice.id, pair('Y', 'Y'));
-    server.control.forceNextReply(READ, { code: 0, message: 'success', data: { notifyStatus: 'Y' } });
+    standIn().control.setNotifySettings(alice.id, pair('Y', 'Y'));
+    standIn().control.forceNextReply(READ, { code: 0, message: 'success', data: { notifyStatus: 'Y' } });
     openPage();
-    await waitFor(() => expect(server.control.requests(READ)).toHaveLength(1));
+    await waitFor(() => expect(standIn().control.requests(READ)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     fireEvent.press(screen.getByTestId('notification-switch-night'));
     expect(shown()).toEqual([false, false]);
-    expect(server.control.requests(WRITE)).toHaveLength(0);
-    expect(server.control.notifySettings(alice.id)).toEqual(pair('Y', 'Y'));
+    expect(standIn().control.requests(WRITE)).toHaveLength(0);
+    expect(standIn().control.notifySettings(alice.id)).toEqual(pair('Y', 'Y'));
   });
 });

@@ -2,36 +2,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppInit } from '@/AppInit';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { PosterModel } from '@/models/PosterModel';
-import { UserModel } from '@/models/UserModel';
 import { createAppHolders } from '@/providers/appHolders';
 import { PosterProvider } from '@/providers/PosterProvider';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
-import { pointAppAt } from '../../../test/appStandIn';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { logInWithToken, standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers } from '../../../test/standIn';
 
-let server: TestServer;
+const standIn = standInForPages();
 const [alice] = fixtureUsers;
 const PATH = '/annoucnement/list';
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
-  const user = new UserModel();
-  user.token = alice.token;
-  UserInfoProvider.currentUser = user;
+  logInWithToken(alice.token);
 });
 afterEach(() => act(() => toastController.clear()));
 
@@ -53,20 +40,20 @@ describe('PosterProvider', () => {
     const first = await provider.fetchPostersFromServer();
     expect(titles(first)).toEqual(['新功能：塔罗占卜上线', '树洞规范提醒', '欢迎你的到来']);
     expect(first[0]).toEqual(Object.assign(new PosterModel(), announcementFixture()));
-    const sent = server.control.lastRequest(PATH)!;
-    expect(sent.token).toBe(server.guestToken);
+    const sent = standIn().control.lastRequest(PATH)!;
+    expect(sent.token).toBe(standIn().guestToken);
     expect(sent.pairs.map(([k]) => k).slice(6)).toEqual(['pageIndex', 'pageSize', 'session']);
     expect(sent.pairs.slice(6, 8)).toEqual([
       ['pageIndex', '1'],
       ['pageSize', '20'],
     ]);
 
-    server.control.forceNextReply(PATH, listReply([announcement(7)]));
+    standIn().control.forceNextReply(PATH, listReply([announcement(7)]));
     expect(await provider.fetchPostersFromServer()).toBe(first);
     expect(titles(first)).toEqual(['公告7']);
 
     // an empty list is no failure: the held list stays
-    server.control.forceNextReply(PATH, listReply([]));
+    standIn().control.forceNextReply(PATH, listReply([]));
     expect(titles(await provider.fetchPostersFromServer())).toEqual(['公告7']);
   });
 
@@ -83,7 +70,7 @@ describe('PosterProvider', () => {
   ])('fails on %s and keeps the held list whole', async (_name, body) => {
     const provider = new PosterProvider();
     await provider.fetchPostersFromServer();
-    server.control.forceNextReply(PATH, body);
+    standIn().control.forceNextReply(PATH, body);
     await expect(provider.fetchPostersFromServer()).rejects.toThrow();
     expect(provider.posters).toHaveLength(3);
   });
@@ -132,7 +119,10 @@ const tapHeader = (i: number) => fireEvent.press(screen.getByTestId(`poster-pane
 
 describe('PosterPage', () => {
   it('shows twenty closed panels, opens one at a time, and closes the open one on its header', async () => {
-    server.control.forceNextReply(PATH, listReply(Array.from({ length: 20 }, (_, i) => announcement(i + 1))));
+    standIn().control.forceNextReply(
+      PATH,
+      listReply(Array.from({ length: 20 }, (_, i) => announcement(i + 1))),
+    );
     openPage();
     expect(screen.getByTestId('poster-loading')).toBeTruthy();
     await screen.findByTestId('poster-panels-header-19');
@@ -154,16 +144,16 @@ describe('PosterPage', () => {
   });
 
   it('shows the toast and the error placeholder on a malformed reply; "重新加载" asks again', async () => {
-    server.control.forceNextReply(PATH, listReply([{ ...announcement(1), sequence: 1.5 }]));
+    standIn().control.forceNextReply(PATH, listReply([{ ...announcement(1), sequence: 1.5 }]));
     openPage();
     await screen.findByTestId('ym-error');
     expect(toastController.getSnapshot().map((t) => t.text)).toEqual(['网络连接错误']);
-    expect(server.control.requests(PATH)).toHaveLength(1);
+    expect(standIn().control.requests(PATH)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('ym-error-reload'));
     expect(screen.getByTestId('poster-loading')).toBeTruthy();
     await screen.findByText('欢迎你的到来');
-    expect(server.control.requests(PATH)).toHaveLength(2);
+    expect(standIn().control.requests(PATH)).toHaveLength(2);
   });
 
   it('shows what an earlier load brought when the list comes back empty, and asks nothing on a redraw', async () => {
@@ -171,9 +161,9 @@ describe('PosterPage', () => {
     await screen.findByText('树洞规范提醒');
     act(() => navigator.pop());
 
-    server.control.forceNextReply(PATH, listReply([]));
+    standIn().control.forceNextReply(PATH, listReply([]));
     act(() => void navigator.pushNamed(Routes.poster_page));
-    await waitFor(() => expect(server.control.requests(PATH)).toHaveLength(2));
+    await waitFor(() => expect(standIn().control.requests(PATH)).toHaveLength(2));
     await screen.findByText('树洞规范提醒');
     expect(provider.posters).toHaveLength(3);
 
@@ -184,6 +174,6 @@ describe('PosterPage', () => {
     act(() => navigator.pop());
     tapHeader(0);
     await panelsSettle();
-    expect(server.control.requests(PATH)).toHaveLength(2);
+    expect(standIn().control.requests(PATH)).toHaveLength(2);
   });
 });
