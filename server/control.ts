@@ -9,8 +9,9 @@ import type {
   RequestLogEntry,
   SecretMarker,
 } from './api/requestLog';
-import type { StandInDatabase } from './db/database';
+import { ShudongControl } from './api/shudong';
 import type { ChargeOrder, ChargeOrders } from './db/chargeOrders';
+import type { StandInDatabase } from './db/database';
 import type { NewUser, UserRecord, UserStore } from './db/users';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
@@ -31,10 +32,12 @@ type ControlDeps = {
 export class Control {
   readonly starChat: StarChatControl;
   readonly realChat: RealChatControl;
+  readonly shudong: ShudongControl;
 
   constructor(private readonly deps: ControlDeps) {
     this.starChat = new StarChatControl(deps.starChat);
     this.realChat = new RealChatControl(deps.realChat);
+    this.shudong = new ShudongControl(deps.db);
   }
 
   // --- users and tokens
@@ -149,6 +152,7 @@ export class Control {
     this.deps.forcedReplies.clear();
     this.starChat.reset();
     this.realChat.clearReceived();
+    this.shudong.reset();
   }
 }
 

@@ -71,6 +71,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     accounts: accountsOf(db),
     mark,
     chargeOrders: new ChargeOrders(db, creditOfProducts()),
+    db,
   });
 
   let starChatPort = 0;

@@ -1,5 +1,7 @@
 // Points the app's settings at an in-process stand-in and starts each test from its clean state.
 import { configureSettings, resetSettings } from '@/config/settings';
+import { setCurrentUser } from '@/models/currentUser';
+import { UserModel } from '@/models/UserModel';
 
 import type { TestServer } from './standIn';
 
@@ -14,4 +16,14 @@ export function pointAppAt(server: TestServer): void {
     realChatUrl: server.realChatUrl,
   });
   server.control.reset();
+}
+
+/** Makes a stand-in user the current user of the app, as a finished login would. */
+export function signInAs(user: { id: number; token: string; nickname?: string; avatar?: string }): void {
+  const model = new UserModel();
+  model.userID = String(user.id);
+  model.token = user.token;
+  model.nickName = user.nickname;
+  model.avatarUrl = user.avatar;
+  setCurrentUser(model);
 }

@@ -75,6 +75,8 @@ const ROUTES: Record<string, ControlRoute> = {
   'GET /realchat/users': (c) => c.realChat.connectedUsers(),
   'POST /realchat/send': (c, a) => ({ sent: c.realChat.send(str(a, 'userId'), frameOf(a)) }),
   'GET /realchat/received': (c) => c.realChat.received(),
+  'POST /shudong/page-size': (c, a) => c.shudong.setPageSize(num(a, 'size')),
+  'POST /shudong/seed': (c, a) => ({ ids: c.shudong.seedPosts(num(a, 'count')) }),
   'POST /reset': (c) => c.reset(),
 };
 
