@@ -26,7 +26,7 @@ appTest(
     const bar = page.getByTestId('bottom-tab-bar');
     for (const label of ['树洞', 'Vellan', '消息', '我的'])
       await bar.getByText(label, { exact: true }).waitFor();
-    await page.getByTestId('placeholder-ShudongMainPage').waitFor();
+    await page.getByTestId('shudong-main-page').waitFor();
     // the bar lies at the foot of the screen
     const box = await bar.boundingBox();
     assert.ok(box && Math.abs(box.y + box.height - 844) < 1, `at the bottom, got ${JSON.stringify(box)}`);
@@ -34,7 +34,7 @@ appTest(
 
     await page.getByTestId('bottom-tab-3-tap').click();
     await page.getByTestId('placeholder-UserPage').waitFor();
-    assert.equal(await page.getByTestId('placeholder-ShudongMainPage').isVisible(), false);
+    assert.equal(await page.getByTestId('shudong-main-page').isVisible(), false);
 
     // the next start: the splash again, then the home page at once
     await open('/');

@@ -52,8 +52,13 @@ describe('the home page', () => {
   it('builds all four tabs at once and shows the selected one; a tap selects', async () => {
     renderHome();
     await advance(0);
-    for (const name of ['ShudongMainPage', 'MainStarPage', 'ChatListPage', 'UserPage']) {
-      expect(view.getByTestId(`placeholder-${name}`, { includeHiddenElements: true })).toBeTruthy();
+    for (const id of [
+      'shudong-main-page',
+      'placeholder-MainStarPage',
+      'placeholder-ChatListPage',
+      'placeholder-UserPage',
+    ]) {
+      expect(view.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(view.getByTestId('home-tab-page-0')).toBeVisible();
     expect(view.getByTestId('home-tab-page-3', { includeHiddenElements: true })).not.toBeVisible();

@@ -16,6 +16,7 @@ import {
   QuitLogin,
   RefreshChatPage,
   RefreshStarPage,
+  ShudongPosted,
   ShudongPushClick,
   type Subscription,
 } from '@/utils/EventBusEvent';
@@ -93,6 +94,7 @@ export class HomePageController {
     this.subscriptions.push(
       bus.on(ChatPushClick).listen(() => this.onPushClick(TAB_CHAT)),
       bus.on(ShudongPushClick).listen(() => this.onPushClick(TAB_SHUDONG)),
+      bus.on(ShudongPosted).listen(() => this.select(TAB_SHUDONG)),
     );
     SocketOperation.instance().initWebSocket().catch(logFailure('person-to-person socket not opened'));
     this.connection = connectivity.addConnectionListener((kind) => {

@@ -1,7 +1,6 @@
 // The app-wide event bus: one broadcast stream, delivered asynchronously, filtered by event class.
 import { debugPrint } from '@/config/logger';
 
-
 /** The server ended the login; `message` is shown to the user. */
 export class QuitLogin {
   constructor(readonly message: string = '') {}
@@ -10,6 +9,8 @@ export class QuitLogin {
 export class ChatPushClick {}
 /** A tree-hole notification was opened. */
 export class ShudongPushClick {}
+/** A tree-hole post was published: the home page shows the board, which reloads. */
+export class ShudongPosted {}
 /** A repeated tap on the message tab: the message list reloads with its refresh animation. */
 export class RefreshChatPage {}
 /** A repeated tap on the first tab. */
@@ -29,6 +30,7 @@ export type AppEvent =
   | QuitLogin
   | ChatPushClick
   | ShudongPushClick
+  | ShudongPosted
   | RefreshChatPage
   | RefreshStarPage
   | UpdateChatList
