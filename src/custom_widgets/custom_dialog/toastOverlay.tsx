@@ -43,7 +43,8 @@ export class ToastController {
       crossPage = true,
       plain = false,
       alignY = TOAST_ALIGN_Y,
-    }: { crossPage?: boolean; plain?: boolean; alignY?: number } = {},
+      durationMs = TOAST_DISPLAY_MS,
+    }: { crossPage?: boolean; plain?: boolean; alignY?: number; durationMs?: number } = {},
   ): void {
     // all text toasts form one group: a new one first sends the showing one away
     for (const item of this.items) if (!item.leaving) this.dismiss(item.id);
@@ -53,7 +54,7 @@ export class ToastController {
       ...this.items,
       { id, text, leaving: false, crossPage, plain, alignY: Math.max(-1, Math.min(1, alignY)) },
     ];
-    this.schedule(id, TOAST_DISPLAY_MS, () => this.dismiss(id));
+    this.schedule(id, durationMs, () => this.dismiss(id));
     this.notify();
   }
 
@@ -101,6 +102,12 @@ export class ToastController {
 }
 
 export const toastController = new ToastController();
+
+/** The plain short toast: about a second near the bottom, replacing one still shown. */
+export const SHORT_TOAST_MS = 1000;
+export function showShortToast(text: string): void {
+  toastController.showText(text, { plain: true, durationMs: SHORT_TOAST_MS });
+}
 
 /** The overlay's navigator observer: page changes send page-bound toasts away. */
 export const toastNavigatorObserver: NavigatorObserver = {
