@@ -9,7 +9,7 @@ import type { CommentModel } from '@/models/CommentModel';
 import { OneKeyLoginManager } from '@/pages/login/OneKeyLoginManager';
 import { RealChatPage } from '@/pages/realchat/RealChatPage';
 import { CommentInput, type CommentSend } from '@/pages/shudong/CommentInput';
-import type { ShudongCommentController } from '@/pages/shudong/shudongCommentController';
+import { POST_AUTHOR_NAME, type ShudongCommentController } from '@/pages/shudong/shudongCommentController';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { useNavigator } from '@/router/routeContext';
@@ -17,8 +17,6 @@ import { TimeOperation } from '@/utils/TimeOperation';
 import { Text } from '@/custom_widgets/text';
 
 export const CANNOT_CHAT = '无法同匿名或自己聊天';
-/** The name the board gives a post's own author. */
-export const POST_AUTHOR_NAME = '作者';
 /** Replies shown while a cell is folded. */
 const FOLDED_REPLIES = 2;
 

@@ -137,6 +137,14 @@ it('sends a new top comment to the post’s author and shows it last, and a repl
   );
 });
 
+it('shows the post’s author as "作者" on their own new comments too', async () => {
+  signInAs(bob);
+  await openSheet();
+  fireEvent.press(screen.getByTestId(`comment-cell-${t2}-top-card`));
+  await write('谢谢你的鼓励');
+  await waitFor(() => expect(screen.getByTestId(`comment-cell-${t2}-reply-0-name`)).toHaveTextContent('作者'));
+});
+
 it('says so when a comment fails, and offers its text again in the next input for the same place', async () => {
   signInAs(alice);
   await openSheet();

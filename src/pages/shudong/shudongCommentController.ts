@@ -12,6 +12,8 @@ import { InternetConnectivity } from '@/utils/InternetConnectivity';
 /** Where a comment goes, by kind (one kind so far). */
 export const COMMENT_PATHS: Readonly<Record<number, string>> = { 0: '/shudong/postComment' };
 export const COMMENT_FAILED = '评论失败，请稍后重试';
+/** The name the board gives a post's own author. */
+export const POST_AUTHOR_NAME = '作者';
 /** A new top comment is brought into view this long after it shows. */
 export const JUMP_TO_NEW_COMMENT_MS = 200;
 
@@ -211,11 +213,13 @@ export class ShudongCommentController {
     // accepted without an id: still shown, under an id of our own that no server comment has
     if (id === undefined) id = --this.localIds;
     const userId = user?.userID && /^\d+$/.test(user.userID) ? Number.parseInt(user.userID, 10) : undefined;
+    // the post's author stays anonymous here too, as the server shows them to everyone
+    const isAuthor = userId === this.deps.authorId;
     return new CommentModel({
       id,
       fromId: userId,
-      fromName: user?.nickName,
-      fromAvatar: user?.avatarUrl,
+      fromName: isAuthor ? POST_AUTHOR_NAME : user?.nickName,
+      fromAvatar: isAuthor ? undefined : user?.avatarUrl,
       toId: answered.toId,
       toName: answered.toName,
       toAvatar: answered.toAvatar,
