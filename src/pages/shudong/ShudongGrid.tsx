@@ -84,7 +84,8 @@ export function ShudongGrid({ controller, testID }: { controller: ShudongListCon
       controller={controller.refreshController}
       header={header}
       onRefresh={controller.onRefresh}
-      footer={footer}
+      // nothing to load more of on an empty grid: a pull down asks again
+      footer={posts.length > 0 ? footer : undefined}
       onLoad={controller.onLoad}
       renderList={renderList}
     />
