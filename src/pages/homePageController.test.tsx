@@ -10,7 +10,13 @@ import { pushFake } from '@/platform/push';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { NavigatorState } from '@/router/navigatorState';
 import { PlatformPageRoute } from '@/router/platformPageRoute';
-import { ChatPushClick, EventBusEvent, RefreshChatPage, RefreshStarPage } from '@/utils/EventBusEvent';
+import {
+  ChatPushClick,
+  EventBusEvent,
+  RefreshChatPage,
+  RefreshStarPage,
+  ShudongPosted,
+} from '@/utils/EventBusEvent';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
@@ -199,6 +205,15 @@ describe('opened notifications', () => {
       expect(controller.selectedIndex).toBe(TAB_CHAT);
     },
   );
+
+  it('shows the board after a new post, closing nothing', async () => {
+    const { controller, navigator } = home({ navigator: navigatorWith(1) });
+    controller.start();
+    controller.onTabTap(3);
+    EventBusEvent.eventBus.fire(new ShudongPosted());
+    await settle();
+    expect([controller.selectedIndex, navigator.history.length]).toEqual([TAB_SHUDONG, 2]);
+  });
 
   it('opens on the pending tab of a launching notification, which only this home page gets', () => {
     JpushUtils.instance().pendingTabIndex = TAB_CHAT;
