@@ -8,6 +8,7 @@ import { ChatSoundManager } from '@/utils/ChatSoundManager';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { logFailure } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
+import { TimerSet } from '@/utils/timerSet';
 
 /** The wait after the animation, and the delay of the platform set-up after the decision. */
 export const SPLASH_WAIT_MS = 1000;
@@ -89,7 +90,7 @@ export function initSdkAndStart(): void {
  * stored) → the set-up scheduled and the start page opened. Each step happens once.
  */
 export class WelcomeController {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private playing = false;
   private completed = false;
   private leaving = false;
@@ -103,20 +104,20 @@ export class WelcomeController {
 
   /** The page is shown; `durationMs` is the animation's own length. */
   start(durationMs: number): void {
-    this.later(LOAD_GRACE_MS, () => this.animationLoaded(durationMs));
+    this.timers.later(LOAD_GRACE_MS, () => this.animationLoaded(durationMs));
   }
 
   /** The player has the animation and plays it once. */
   animationLoaded(durationMs: number): void {
     if (this.playing || this.disposed) return;
     this.playing = true;
-    this.later(durationMs, () => this.animationCompleted());
+    this.timers.later(durationMs, () => this.animationCompleted());
   }
 
   private animationCompleted(): void {
     if (this.completed) return;
     this.completed = true;
-    this.later(SPLASH_WAIT_MS, () => void this.checkAgreement());
+    this.timers.later(SPLASH_WAIT_MS, () => void this.checkAgreement());
   }
 
   private async checkAgreement(): Promise<void> {
@@ -153,15 +154,6 @@ export class WelcomeController {
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }

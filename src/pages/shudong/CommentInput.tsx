@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { useKeyboardHeight } from '@/custom_widgets/keyboardMetrics';
 import { screen } from '@/platform/screen';
 import { useCurrentRoute, useNavigator } from '@/router/routeContext';
 import { limitPerceivedLength } from '@/utils/perceivedLength';
@@ -25,19 +26,6 @@ export type CommentInputProps = {
   initialText?: string;
 };
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardWillShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The small sheet in which a comment or a reply is written; it hands the text over and closes. */
 export function CommentInput({ fId, replyIndex, hint, onSend, initialText = '' }: CommentInputProps) {
   const navigator = useNavigator();
@@ -47,7 +35,7 @@ export function CommentInput({ fId, replyIndex, hint, onSend, initialText = '' }
   const [text, setText] = useState(() => limitPerceivedLength(initialText, COMMENT_MAX_CHARACTERS));
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
   // iOS lays the keyboard over the window; Android and the browser make room themselves
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardHeight('will');
   const canSend = text.length > 0;
 
   useEffect(() => {

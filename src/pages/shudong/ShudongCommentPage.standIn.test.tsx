@@ -142,7 +142,9 @@ it('shows the post’s author as "作者" on their own new comments too', async 
   await openSheet();
   fireEvent.press(screen.getByTestId(`comment-cell-${t2}-top-card`));
   await write('谢谢你的鼓励');
-  await waitFor(() => expect(screen.getByTestId(`comment-cell-${t2}-reply-0-name`)).toHaveTextContent('作者'));
+  await waitFor(() =>
+    expect(screen.getByTestId(`comment-cell-${t2}-reply-0-name`)).toHaveTextContent('作者'),
+  );
 });
 
 it('says so when a comment fails, and offers its text again in the next input for the same place', async () => {

@@ -8,6 +8,7 @@ import { shudongToken } from '@/providers/ShudongProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
+import { TimerSet } from '@/utils/timerSet';
 
 /** Where a comment goes, by kind (one kind so far). */
 export const COMMENT_PATHS: Readonly<Record<number, string>> = { 0: '/shudong/postComment' };
@@ -70,7 +71,7 @@ export class ShudongCommentController {
   private localIds = 0;
   private readonly unsent = new Map<string, string>();
   private jumpToEnd: (() => void) | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: CommentControllerDeps) {}
@@ -129,7 +130,7 @@ export class ShudongCommentController {
     if (fId === 0) {
       this.commentMap.set(record.id, record);
       this.rebuild();
-      this.later(JUMP_TO_NEW_COMMENT_MS, () => this.jumpToEnd?.());
+      this.timers.later(JUMP_TO_NEW_COMMENT_MS, () => this.jumpToEnd?.());
     } else {
       this.addReply(this.commentMap.get(fId), record);
     }
@@ -149,7 +150,6 @@ export class ShudongCommentController {
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.listeners.clear();
     this.jumpToEnd = undefined;
@@ -240,13 +240,5 @@ export class ShudongCommentController {
     if (this.disposed) return;
     this.version++;
     for (const l of [...this.listeners]) l();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }

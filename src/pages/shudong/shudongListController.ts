@@ -4,6 +4,7 @@ import { logFailure } from '@/config/logger';
 import { RefreshController, type IndicatorResult } from '@/custom_widgets/refresh_list/refreshController';
 import type { ShudongPost } from '@/models/shudongPost';
 import { LOAD_DONE, LOAD_NO_MORE, type ShudongProvider } from '@/providers/ShudongProvider';
+import { TimerSet } from '@/utils/timerSet';
 
 /** The pull's indicators stay this long before the lists are asked. */
 export const SHUDONG_PULL_WAIT_MS = 2000;
@@ -16,7 +17,7 @@ export class ShudongListController {
   private isFirstLoad = true;
   private disposed = false;
   private version = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -42,7 +43,7 @@ export class ShudongListController {
   start(): void {
     if (!this.isFirstLoad) return;
     this.isFirstLoad = false;
-    this.later(0, () => void this.renderShudongListInTheBeginning(-1));
+    this.timers.later(0, () => void this.renderShudongListInTheBeginning(-1));
   }
 
   /** Pull-down, the floating button, or a new post: 2 s, then the first page again. */
@@ -65,7 +66,6 @@ export class ShudongListController {
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.refreshController.dispose();
     this.listeners.clear();
@@ -104,14 +104,6 @@ export class ShudongListController {
   }
 
   private wait(): Promise<void> {
-    return new Promise((resolve) => this.later(this.waitMs, resolve));
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
+    return new Promise((resolve) => this.timers.later(this.waitMs, resolve));
   }
 }
