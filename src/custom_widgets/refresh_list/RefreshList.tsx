@@ -7,7 +7,7 @@
  * Props:
  * - `renderList(props)`: renders the list. Spread `props` into it: `ref`, `onScroll`,
  *   `scrollEventThrottle`, `onContentSizeChange`, `onLayout`, `ListFooterComponent`, `bounces`,
- *   `alwaysBounceVertical`, `overScrollMode`. Keep the function stable (useCallback) so that a pull,
+ *   `alwaysBounceVertical`, `overScrollMode` and, on the phone, `renderScrollComponent`. Keep the function stable (useCallback) so that a pull,
  *   which re-renders only the indicators, does not render the rows again.
  * - `header`: the pull-down header, anything with the `RefreshHeader` shape (`BearRefreshHeader`,
  *   the chat lists' header): `extent` (height kept while refreshing), `triggerDistance` (pull needed to
@@ -42,15 +42,22 @@ import {
   type ReactElement,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  Gesture,
+  GestureDetector,
+  ScrollView as GestureScrollView,
+  type GestureType,
+} from 'react-native-gesture-handler';
 
 import {
   RefreshController,
@@ -73,7 +80,24 @@ export type RefreshListRenderProps = {
   bounces: false;
   alwaysBounceVertical: false;
   overScrollMode: 'never';
+  /** On the phone: the list's scroll view, told to share the touch with the pull. */
+  renderScrollComponent?: (props: ScrollViewProps) => ReactElement<ScrollViewProps>;
 };
+
+type PanRef = { current: GestureType | undefined };
+
+/**
+ * The phone's native scroll view takes the touch for itself unless told to share it with the pull; one
+ * function serves as FlatList's render function and as FlashList's component (the ref rides in the props).
+ */
+function sharingScrollView(
+  pan: PanRef,
+): ((props: ScrollViewProps) => ReactElement<ScrollViewProps>) | undefined {
+  if (Platform.OS === 'web') return undefined;
+  return function RefreshScrollView(props: ScrollViewProps) {
+    return <GestureScrollView {...props} simultaneousHandlers={pan} />;
+  };
+}
 
 export type RefreshListProps = {
   renderList: (props: RefreshListRenderProps) => ReactElement;
@@ -178,6 +202,9 @@ export function RefreshList({
   const controller = given ?? own;
   const list = useRef<ScrollableList | null>(null);
   const latest = useRef({ onScroll, listRef });
+  // the pan's handle for the scroll view to share the touch with (set by the gesture itself)
+  const [panRef] = useState<PanRef>(() => ({ current: undefined }));
+  const [scrollComponent] = useState(() => sharingScrollView(panRef));
 
   useLayoutEffect(() => {
     latest.current = { onScroll, listRef };
@@ -218,8 +245,9 @@ export function RefreshList({
       bounces: false,
       alwaysBounceVertical: false,
       overScrollMode: 'never',
+      ...(scrollComponent ? { renderScrollComponent: scrollComponent } : {}),
     }),
-    [controller, footer, loads, setList],
+    [controller, footer, loads, setList, scrollComponent],
   );
 
   const pan = useMemo(
@@ -232,8 +260,9 @@ export function RefreshList({
         .onStart(() => controller.dragStart())
         .onUpdate((e) => controller.dragUpdate(e.translationY))
         .onFinalize(() => controller.dragEnd())
+        .withRef(panRef)
         .withTestId(`${testID ?? 'refresh-list'}-pan`),
-    [controller, testID],
+    [controller, testID, panRef],
   );
 
   return (
