@@ -71,7 +71,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     accounts: accountsOf(db),
     mark,
     chargeOrders: new ChargeOrders(db, creditOfProducts()),
-    db,
   });
 
   let starChatPort = 0;

@@ -1,8 +1,7 @@
 // The tree-hole posts loaded so far: the board's and the user's own, each paged by an id cursor.
 import { debugPrint } from '@/config/logger';
-import { settings } from '@/config/settings';
 import { readShudongPosts, shudongCursor, type ShudongPost } from '@/models/shudongPost';
-import { isLoggedInToken, UserInfoProvider } from '@/providers/UserInfoProvider';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 
 /** Results of a load more. */
@@ -13,15 +12,6 @@ export type LoadMoreResult = typeof LOAD_NO_MORE | typeof LOAD_DONE | typeof LOA
 
 type ListName = 'shudongList' | 'myShudongList';
 type Endpoint = (shudongId: number, token: string) => Promise<HttpReply>;
-
-/**
- * The token of the tree-hole requests. A guest comes in with an empty token, which the server would
- * answer as an expired login (and so send the guest to the login page): it reads as the guest instead.
- */
-export function shudongToken(): string {
-  const token = UserInfoProvider.currentUser?.token;
-  return token && isLoggedInToken(token) ? token : settings().guestToken;
-}
 
 /**
  * Plain, it sends no change notices: pages rebuild when a fetch reports back. Each first page
@@ -74,7 +64,7 @@ export class ShudongProvider {
     this.loadingMore[list] = undefined;
     this[list] = [];
     try {
-      const reply = await endpoint(shudongId, shudongToken());
+      const reply = await endpoint(shudongId, UserInfoProvider.tokenOrGuest());
       if (generation !== this.generation[list]) return false;
       const posts = readShudongPosts(reply.data);
       if (posts === null) return false;
@@ -104,7 +94,7 @@ export class ShudongProvider {
     const generation = this.generation[list];
     const last = this[list].at(-1);
     const cursor = last === undefined ? -1 : shudongCursor(last);
-    const reply = await endpoint(cursor, shudongToken());
+    const reply = await endpoint(cursor, UserInfoProvider.tokenOrGuest());
     if (generation !== this.generation[list]) return LOAD_FAILED;
     const posts = readShudongPosts(reply.data);
     if (posts === null) return LOAD_NO_MORE;

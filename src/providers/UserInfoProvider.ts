@@ -80,7 +80,8 @@ export class UserInfoProvider extends ChangeNotifier {
 
   /** The current user's token when present and not empty, else the built-in guest token. */
   static tokenOrGuest(): string {
-    return UserInfoProvider.currentUser?.token || settings().guestToken;
+    const token = UserInfoProvider.currentUser?.token;
+    return token && isLoggedInToken(token) ? token : settings().guestToken;
   }
 
   /** A fresh record that only carries the guest token (logout, forced logout, deletion). */

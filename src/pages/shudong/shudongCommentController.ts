@@ -4,7 +4,6 @@
 import { debugPrint, logFailure } from '@/config/logger';
 import { CommentModel } from '@/models/CommentModel';
 import { isJsonObject, optInt } from '@/models/recordFields';
-import { shudongToken } from '@/providers/ShudongProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
@@ -158,7 +157,10 @@ export class ShudongCommentController {
   private async load(): Promise<void> {
     let list: unknown;
     try {
-      const reply = await HttpOperation.httpgetCommentsOfImageSet(this.deps.shudongId, shudongToken());
+      const reply = await HttpOperation.httpgetCommentsOfImageSet(
+        this.deps.shudongId,
+        UserInfoProvider.tokenOrGuest(),
+      );
       list = isJsonObject(reply.data) ? reply.data.list : undefined;
     } catch (error) {
       logFailure('comments not loaded')(error);
