@@ -36,13 +36,17 @@ function open(query: string, listeners: ReturnType<typeof recorder>['listeners']
 
 it('keeps what is written while connecting and sends it once, in order, when the connection opens', async () => {
   const r = recorder();
+  const written: number[] = [];
   const channel = open('?userId=10001', r.listeners);
   expect(channel.state).toBe('connecting');
-  expect(channel.send('{"n":1}')).toBe(true);
-  expect(channel.send('{"n":2}')).toBe(true);
+  expect(channel.send('{"n":1}', () => written.push(1))).toBe(true);
+  expect(channel.send('{"n":2}', () => written.push(2))).toBe(true);
+  expect(written).toEqual([]);
   await until(() => received().length === 2, 'both frames');
   expect(channel.state).toBe('open');
-  channel.send('{"n":3}');
+  expect(written).toEqual([1, 2]);
+  channel.send('{"n":3}', () => written.push(3));
+  expect(written).toEqual([1, 2, 3]);
   await until(() => received().length === 3, 'the third frame');
   expect(received()).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
 
@@ -58,9 +62,11 @@ it('keeps what is written while connecting and sends it once, in order, when the
 it('reports a refused connection as an error, then done, and loses what waited', async () => {
   const r = recorder();
   const channel = open('?userId=99999', r.listeners);
-  channel.send('{"lost":true}');
+  const written = jest.fn();
+  channel.send('{"lost":true}', written);
   await until(() => r.events.includes('done'), 'the end');
   expect(r.events).toEqual(['error', 'done']);
+  expect(written).not.toHaveBeenCalled();
   expect(received()).toEqual([]);
 });
 

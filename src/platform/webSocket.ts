@@ -16,7 +16,7 @@ export const webSocket = {
     const ws = new WebSocket(url);
     let state: WebSocketState = 'connecting';
     let detached = false;
-    let waiting: string[] = [];
+    let waiting: { text: string; onWritten?: () => void }[] = [];
 
     const finish = () => {
       if (state === 'closed') return;
@@ -30,7 +30,10 @@ export const webSocket = {
       state = 'open';
       const queued = waiting;
       waiting = [];
-      for (const text of queued) ws.send(text);
+      for (const { text, onWritten } of queued) {
+        ws.send(text);
+        onWritten?.();
+      }
     };
     ws.onmessage = (event: MessageEvent) => {
       if (detached || state === 'closed') return;
@@ -50,13 +53,14 @@ export const webSocket = {
     };
 
     const channel: WebSocketChannel = {
-      send(text) {
+      send(text, onWritten) {
         if (state === 'connecting') {
-          waiting.push(text);
+          waiting.push({ text, onWritten });
           return true;
         }
         if (state !== 'open' || ws.readyState !== READY_OPEN) return false;
         ws.send(text);
+        onWritten?.();
         return true;
       },
       close: end,

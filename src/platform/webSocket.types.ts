@@ -14,8 +14,9 @@ export type WebSocketChannel = {
   /**
    * Sends a text message. While the connection is being made the text waits and goes out, in order, once
    * it is open; it is lost if the connection fails. False when the channel is closing or closed.
+   * `onWritten` runs when the text has been handed to the open connection (at once when it is open).
    */
-  send(text: string): boolean;
+  send(text: string, onWritten?: () => void): boolean;
   /** Ends the connection without a close code; `onDone` follows once it is over. */
   close(): void;
   /** Ends the connection and calls no listener again. */
