@@ -19,6 +19,8 @@ export type Settings = {
   realChatPort: number;
   /** Full WebSocket address of person-to-person chat, without the user id query. */
   realChatUrl: string;
+  /** A sent person-to-person message with no echo from the server this long after it went out has failed. */
+  realChatEchoTimeoutMs: number;
   /** Appended to the MD5 of the query text to make the `session` signature. */
   signSuffix: string;
   /** Identity the server accepts for requests made before login. */
@@ -75,6 +77,7 @@ function defaults(): Settings {
     realChatUrl:
       process.env.EXPO_PUBLIC_REAL_CHAT_URL ||
       (wsOrigin() ? `${wsOrigin()}/realchat` : `ws://${realChatHost}:${realChatPort}`),
+    realChatEchoTimeoutMs: num(process.env.EXPO_PUBLIC_REAL_CHAT_ECHO_TIMEOUT_MS, 10000),
     signSuffix: process.env.EXPO_PUBLIC_SIGN_SUFFIX || 'sQ7vLm2Rk9Tx4Wp',
     guestToken: process.env.EXPO_PUBLIC_GUEST_TOKEN || '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200',
     requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000),

@@ -19,6 +19,14 @@ const MARK = '++++++++++++++++++';
 
 export type FrameHandler = (frame: JsonObject) => void;
 
+/** Told what became of one frame handed to `sendMessage`. */
+export type SendWatch = {
+  /** The frame went out on an open connection. */
+  written(): void;
+  /** The frame never went out, or the connection that carried it ended; not called after `forget`. */
+  lost(): void;
+};
+
 const DECIMAL_ID = /^\d+$/;
 
 /**
@@ -42,6 +50,8 @@ export class SocketOperation {
   /** The user the channel speaks for. */
   private channelUserId: string | undefined;
   private heartbeatDelay: ReturnType<typeof setTimeout> | undefined;
+  /** Frames being watched, by the channel they were given to. */
+  private readonly inFlight = new Map<SendWatch, WebSocketChannel>();
 
   static instance(): SocketOperation {
     return SocketOperation.getInstance();
@@ -81,7 +91,7 @@ export class SocketOperation {
     const base = settings().realChatUrl;
     const url = `${base}${base.includes('?') ? '&' : '?'}userId=${userId}`;
     try {
-      this.channel = webSocket.open(url, {
+      const channel: WebSocketChannel = webSocket.open(url, {
         onText: (text) => this.onText(text),
         onError: (error) => {
           debugPrint(MARK + error.name);
@@ -90,8 +100,10 @@ export class SocketOperation {
         onDone: () => {
           this.isConnected = false;
           debugPrint(`${MARK}Socket is closed`);
+          this.loseFramesOf(channel);
         },
       });
+      this.channel = channel;
       this.channelUserId = userId;
     } catch (e) {
       debugPrint('person-to-person socket not created:', e);
@@ -106,18 +118,29 @@ export class SocketOperation {
   /**
    * Sends the JSON text of `map` (keys in their order); while down it reopens first and waits 1 s. A
    * channel left open for a user who is no longer the current one counts as down: the server takes the
-   * socket's user id as the sender.
+   * socket's user id as the sender. A frame whose user left during the wait is not sent at all.
    */
-  async sendMessage(map: JsonObject): Promise<void> {
+  async sendMessage(map: JsonObject, watch?: SendWatch): Promise<void> {
     const text = JSON.stringify(map);
-    if (this.isConnected && this.channelUserId === getCurrentUser()?.userID) {
-      this.write(text);
+    const userId = getCurrentUser()?.userID;
+    if (this.isConnected && this.channelUserId === userId) {
+      this.write(text, watch);
       return;
     }
     await this.initWebSocket();
     await new Promise<void>((resolve) => setTimeout(resolve, SEND_WAIT_MS));
+    if (getCurrentUser()?.userID !== userId) {
+      debugPrint('person-to-person socket: the sender left, a frame was dropped');
+      watch?.lost();
+      return;
+    }
     if (!this.isConnected) showChatToast(SEND_FAILED_TOAST);
-    this.write(text);
+    this.write(text, watch);
+  }
+
+  /** Stops watching a frame (its answer came). */
+  forget(watch: SendWatch): void {
+    this.inFlight.delete(watch);
   }
 
   /** (Re)starts the heartbeat: {"cmd":13} every 5 s on the current channel. */
@@ -132,6 +155,13 @@ export class SocketOperation {
   close(): void {
     debugPrint(`${MARK}webChannelClose`);
     this.channel?.close();
+  }
+
+  /** The user left: the channel ends for good, its heartbeat stops and nothing of it is handled again. */
+  shutdown(): void {
+    debugPrint(`${MARK}webChannelShutdown`);
+    this.dropChannel();
+    this.isLogin = false;
   }
 
   private onText(text: string): void {
@@ -156,8 +186,22 @@ export class SocketOperation {
     }
   }
 
-  private write(text: string): void {
-    if (!this.channel?.send(text)) debugPrint('person-to-person socket: no open channel, a frame was lost');
+  private write(text: string, watch: SendWatch | undefined): void {
+    const channel = this.channel;
+    if (!channel?.send(text, watch && (() => watch.written()))) {
+      debugPrint('person-to-person socket: no open channel, a frame was lost');
+      watch?.lost();
+      return;
+    }
+    if (watch) this.inFlight.set(watch, channel);
+  }
+
+  private loseFramesOf(channel: WebSocketChannel): void {
+    for (const [watch, carrier] of [...this.inFlight]) {
+      if (carrier !== channel) continue;
+      this.inFlight.delete(watch);
+      watch.lost();
+    }
   }
 
   /** Closes the current channel for good: no listener of it runs again and its heartbeat stops. */
@@ -166,7 +210,9 @@ export class SocketOperation {
     this.heartbeatDelay = undefined;
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
-    this.channel?.detach();
+    const channel = this.channel;
+    channel?.detach();
+    if (channel) this.loseFramesOf(channel);
     this.channel = undefined;
     this.channelUserId = undefined;
     this.isConnected = false;
