@@ -13,6 +13,8 @@ import { ShudongControl } from './api/shudong';
 import type { ChargeOrder, ChargeOrders } from './db/chargeOrders';
 import type { StandInDatabase } from './db/database';
 import type { NewUser, UserRecord, UserStore } from './db/users';
+import type { RealChatService } from './realchat/commands';
+import type { NewMessage, StoredMessage } from './realchat/realChatData';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
 
@@ -24,6 +26,7 @@ type ControlDeps = {
   forcedReplies: ForcedReplies;
   starChat: StarChatServer;
   realChat: RealChatHub;
+  realChatService: RealChatService;
   accounts: Accounts;
   mark: SecretMarker;
   chargeOrders: ChargeOrders;
@@ -36,7 +39,7 @@ export class Control {
 
   constructor(private readonly deps: ControlDeps) {
     this.starChat = new StarChatControl(deps.starChat);
-    this.realChat = new RealChatControl(deps.realChat);
+    this.realChat = new RealChatControl(deps.realChat, deps.realChatService);
     this.shudong = new ShudongControl(deps.db);
   }
 
@@ -151,7 +154,7 @@ export class Control {
     this.deps.expiries.clear();
     this.deps.forcedReplies.clear();
     this.starChat.reset();
-    this.realChat.clearReceived();
+    this.realChat.reset();
     this.shudong.reset();
   }
 }
@@ -198,7 +201,10 @@ export class StarChatControl {
 }
 
 export class RealChatControl {
-  constructor(private readonly hub: RealChatHub) {}
+  constructor(
+    private readonly hub: RealChatHub,
+    private readonly service: RealChatService,
+  ) {}
 
   connectedUsers(): string[] {
     return this.hub.connectedUsers();
@@ -219,5 +225,34 @@ export class RealChatControl {
 
   clearReceived(): void {
     this.hub.received.length = 0;
+  }
+
+  /**
+   * Stores messages as sent, in order, without telling anyone: each gets its conversation's next id and a
+   * time after the last one. `createTime` defaults to that time; `isRead` to false.
+   */
+  seedMessages(messages: readonly NewMessage[]): StoredMessage[] {
+    return this.service.data.addAll(messages);
+  }
+
+  /** The next `count` frames of the user (heartbeats aside) are taken and never answered. */
+  swallowNext(userId: string | number, count = 1): void {
+    this.service.swallowNext(String(userId), count);
+  }
+
+  /** Whether a new connection is told 10007 and its unread total (on by default). */
+  greetOnConnect(on: boolean): void {
+    this.service.greet = on;
+  }
+
+  /** The stored messages of a conversation, by id. */
+  messages(a: string | number, b: string | number): StoredMessage[] {
+    return this.service.data.conversation(String(a), String(b));
+  }
+
+  /** Frames received, switches back to their start; stored messages stay. */
+  reset(): void {
+    this.clearReceived();
+    this.service.reset();
   }
 }

@@ -12,7 +12,7 @@ import { UserStore } from './db/users';
 import { closeServer, createHttpServer, createRealChatServer, listen } from './http/httpServer';
 import { warmStaticSite } from './http/staticSite';
 import { resolveOptions, type StandInOptions } from './options';
-import { handleRealChatFrame } from './realchat/commands';
+import { RealChatService } from './realchat/commands';
 import { RealChatHub } from './realchat/realChatHub';
 import { StarRelay } from './relay/starRelay';
 import { answerStarChat } from './starchat/conversations';
@@ -53,13 +53,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     o.limits,
     (socket) => relay.isRelayed(socket),
   );
-  const realChat = new RealChatHub(
+  const realChatService = new RealChatService(db, users, o.logger, (): RealChatHub => realChat);
+  const realChat: RealChatHub = new RealChatHub(
     o.logger,
-    handleRealChatFrame,
+    realChatService.handle,
     (id) => users.byId(Number(id)) !== undefined,
     contextBase,
     o.limits,
   );
+  realChat.onConnect = realChatService.onConnect;
   control = new Control({
     db,
     users,
@@ -68,6 +70,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     forcedReplies,
     starChat,
     realChat,
+    realChatService,
     accounts: accountsOf(db),
     mark,
     chargeOrders: new ChargeOrders(db, creditOfProducts()),

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import { seedRealChat } from '../realchat/realChatSeed';
 import { seedContent } from './contentSeed';
 import { migrations } from './migrations';
 import { seedFixtures } from './seed';
@@ -16,6 +17,7 @@ export function openDatabase(file: string): StandInDatabase {
   migrate(db);
   seedFixtures(db);
   seedContent(db);
+  seedRealChat(db);
   return db;
 }
 

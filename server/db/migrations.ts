@@ -143,4 +143,32 @@ export const migrations: readonly string[] = [
    );`,
   // verify codes: wrong tries against the live code, which is spent after too many
   `ALTER TABLE verify_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;`,
+  // person-to-person chat: messages numbered per conversation, blocks, and what a user deleted
+  `CREATE TABLE realchat_messages (
+     session TEXT NOT NULL,
+     msg_id INTEGER NOT NULL,
+     from_id TEXT NOT NULL,
+     to_id TEXT NOT NULL,
+     msg_type INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     extras TEXT,
+     create_time INTEGER NOT NULL,
+     ctm INTEGER NOT NULL,
+     is_read INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (session, msg_id)
+   );
+   CREATE UNIQUE INDEX realchat_messages_sent ON realchat_messages (session, from_id, create_time);
+   CREATE INDEX realchat_messages_to ON realchat_messages (to_id, is_read);
+   CREATE INDEX realchat_messages_from ON realchat_messages (from_id);
+   CREATE TABLE realchat_blocks (
+     blocker TEXT NOT NULL,
+     blocked TEXT NOT NULL,
+     PRIMARY KEY (blocker, blocked)
+   );
+   CREATE TABLE realchat_cleared (
+     user_id TEXT NOT NULL,
+     session TEXT NOT NULL,
+     up_to INTEGER NOT NULL,
+     PRIMARY KEY (user_id, session)
+   );`,
 ];

@@ -77,6 +77,8 @@ const ROUTES: Record<string, ControlRoute> = {
   'GET /realchat/received': (c) => c.realChat.received(),
   'POST /shudong/page-size': (c, a) => c.shudong.setPageSize(num(a, 'size')),
   'POST /shudong/seed': (c, a) => ({ ids: c.shudong.seedPosts(num(a, 'count')) }),
+  'POST /realchat/swallow': (c, a) => c.realChat.swallowNext(str(a, 'userId'), optional(a, 'count', num)),
+  'GET /realchat/messages': (c, a) => c.realChat.messages(str(a, 'a'), str(a, 'b')),
   'POST /reset': (c) => c.reset(),
 };
 

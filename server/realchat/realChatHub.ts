@@ -11,7 +11,15 @@ import type { RealChatContext, RealChatHandler } from './commands';
 
 export type ReceivedRealFrame = { userId: string; at: number; text: string };
 
-type ContextBase = Omit<RealChatContext, 'userId' | 'hub' | 'reply'>;
+/** One open connection and what the server remembers of it. */
+export type RealChatConnection = {
+  readonly userId: string;
+  /** The peer whose chat this connection has open (from its unread request until it leaves). */
+  openChat: string | undefined;
+  send(frame: string | object): void;
+};
+
+type ContextBase = Omit<RealChatContext, 'userId' | 'hub' | 'reply' | 'connection'>;
 
 export function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -22,6 +30,9 @@ export class RealChatHub {
   private readonly wss: WebSocketServer;
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly perAddress: AddressCounter;
+  private readonly states = new WeakMap<WebSocket, RealChatConnection>();
+  /** Runs for every connection as it opens. */
+  onConnect: ((connection: RealChatConnection) => void) | undefined;
 
   constructor(
     private readonly logger: Logger,
@@ -64,6 +75,12 @@ export class RealChatHub {
     let set = this.sockets.get(userId);
     if (!set) this.sockets.set(userId, (set = new Set()));
     set.add(ws);
+    const connection: RealChatConnection = {
+      userId,
+      openChat: undefined,
+      send: (frame) => this.sendTo(ws, frame),
+    };
+    this.states.set(ws, connection);
     this.logger.info(`real chat: user ${userId} connected`);
     ws.on('close', () => {
       set.delete(ws);
@@ -79,12 +96,23 @@ export class RealChatHub {
         ...this.contextBase(),
         userId,
         hub: this,
+        connection,
         reply: (frame) => this.sendTo(ws, frame),
       };
       Promise.resolve()
         .then(() => this.handler(text, ctx))
         .catch((err) => this.logger.error(`real chat ${userId}`, err));
     });
+    try {
+      this.onConnect?.(connection);
+    } catch (err) {
+      this.logger.error(`real chat ${userId}: greeting`, err);
+    }
+  }
+
+  /** The open connections of a user. */
+  connectionsOf(userId: string): RealChatConnection[] {
+    return [...(this.sockets.get(userId) ?? [])].flatMap((ws) => this.states.get(ws) ?? []);
   }
 
   private sendTo(ws: WebSocket, frame: string | object): void {

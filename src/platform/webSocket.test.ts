@@ -20,6 +20,8 @@ const channels: WebSocketChannel[] = [];
 beforeAll(async () => {
   server = await startTestServer();
 });
+// the server's greeting of a new connection is not what these cases are about
+beforeEach(() => server.control.realChat.greetOnConnect(false));
 afterAll(() => server.close());
 afterEach(() => {
   for (const c of channels.splice(0)) c.detach();

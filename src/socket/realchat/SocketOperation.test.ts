@@ -32,6 +32,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   pointAppAt(server);
+  // these cases are about the connection itself: the server stays silent until spoken to
+  server.control.realChat.greetOnConnect(false);
   useFakeTime();
   frames = [];
   toasts = [];
