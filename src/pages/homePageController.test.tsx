@@ -5,11 +5,16 @@ import { configureSettings, settings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { FadeTurnRoute } from '@/custom_widgets/route_transition/FadeTurnRoute';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { ChatListModel } from '@/models/chat_model/ChatListModel';
 import { HomePageController, TAB_CHAT, TAB_SHUDONG } from '@/pages/homePageController';
 import { pushFake } from '@/platform/push';
+import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { NavigatorState } from '@/router/navigatorState';
 import { PlatformPageRoute } from '@/router/platformPageRoute';
+import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
+import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
+import { SocketOperation } from '@/socket/realchat/SocketOperation';
 import {
   ChatPushClick,
   EventBusEvent,
@@ -21,7 +26,7 @@ import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
-import { settle } from '../../test/fakeTime';
+import { settle, until } from '../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
 import { pointAppAt } from '../../test/appStandIn';
 
@@ -52,6 +57,8 @@ beforeEach(async () => {
 afterEach(() => {
   controllers.forEach((c) => c.dispose());
   controllers = [];
+  // the home page opened the chat socket: its heartbeat would keep the run alive
+  SocketOperation.getInstance().shutdown();
   toastController.clear();
   JpushUtils.resetForTest();
 });
@@ -233,10 +240,16 @@ describe('the forced logout, by a real 102 of the server', () => {
     await SpOperation.setCurrentUserToken(alice.token);
     await SpOperation.setCurrentUserId(String(alice.id));
     ChatContentRepository.getChatProcessByStarId(6);
+    const chats = new SingleChatProvider();
+    ChatMsgReceiveHandler.sp = chats;
+    ChatMsgSendHandler.sp = chats;
+    chats.updateChatList([ChatListModel.fromJson({ friendId: '10002', ctm: 1, msgId: 3, msgNum: 1 })]);
+    ChatMsgSendHandler.currentChatUserId = '10002';
     const { controller, navigator } = home({ navigator: navigatorWith(4) });
     controller.select(3);
     controller.start();
     await controller.whenSwitchesLoaded();
+    await until(() => server.control.realChat.connectedUsers().includes(String(alice.id)), 'the chat socket');
 
     server.control.expireNextReply(alice.token);
     const reply = await expiredRequest(alice.token);
@@ -250,6 +263,11 @@ describe('the forced logout, by a real 102 of the server', () => {
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(['', '', '']);
     expect(ChatContentRepository.chatProcessMap.size).toBe(0);
     expect(pushFake()!.calls).toContainEqual({ op: 'deleteAlias' });
+    // the person-to-person chat of the user who left is over
+    expect([chats.chatList, ChatMsgSendHandler.currentChatUserId]).toEqual([[], undefined]);
+    await until(() => server.control.realChat.connectedUsers().length === 0, 'the chat socket to close');
+    ChatMsgReceiveHandler.sp = undefined;
+    ChatMsgSendHandler.sp = undefined;
 
     // the next login's home page takes the login page's place: one home page again
     const next = page('/home_page');

@@ -8,6 +8,7 @@ import { connectivity } from '@/platform/connectivity';
 import { UserInfoProvider, type FuncHide } from '@/providers/UserInfoProvider';
 import type { AppRoute } from '@/router/appRoute';
 import type { NavigatorState } from '@/router/navigatorState';
+import { endRealChatSession } from '@/socket/realchat/realChatSession';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
 import { DataBaseUtils, HISTORY_DB_VERSION } from '@/utils/DataBaseUtils';
 import {
@@ -162,6 +163,8 @@ export class HomePageController {
     SpOperation.setCurrentUserToken('').catch(logFailure('token not cleared'));
     SpOperation.setCurrentUserId('').catch(logFailure('user id not cleared'));
     ChatContentRepository.clearChatInfo();
+    // the next account must not see this one's conversations nor write into its chat file
+    void endRealChatSession();
     // the user who left must not keep receiving notifications on this phone
     JpushUtils.instance().clearAlias();
     this.select(TAB_SHUDONG);
