@@ -12,8 +12,9 @@ import { setChatToast } from '@/socket/realchat/chatToast';
 import { endRealChatSession } from '@/socket/realchat/realChatSession';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
 
-import { until } from './fakeTime';
-import type { TestServer } from './standIn';
+import { pointAppAt } from './appStandIn';
+import { realTime, until, useFakeTime } from './fakeTime';
+import { startTestServer, type TestServer } from './standIn';
 
 export type Frame = Record<string, unknown>;
 
@@ -132,4 +133,38 @@ export function textFrame(from: string, to: string, content: string, createTime:
     content,
     sendStatus: 1,
   };
+}
+
+export type EngineCase = { server: TestServer; engine: Engine; peer: Peer; me: string; you: string };
+
+/**
+ * The hooks of a test file: one stand-in for the file, and for each test fake time, two new accounts,
+ * the engine as the first (connected, its greeting in) and a raw peer as the second.
+ */
+export function engineWithPeer(): EngineCase {
+  const c = {} as EngineCase;
+  beforeAll(async () => {
+    c.server = await startTestServer();
+  });
+  afterAll(() => c.server.close());
+  beforeEach(async () => {
+    pointAppAt(c.server);
+    useFakeTime();
+    const a = newAccount(c.server);
+    const b = newAccount(c.server);
+    c.me = a.id;
+    c.you = b.id;
+    c.engine = await startEngine(c.server, a);
+    c.peer = await rawPeer(c.server, b.id);
+    // the greeting's first frame makes the connection count as up
+    await until(() => SocketOperation.getInstance().isConnected, 'the greeting');
+    c.server.control.realChat.clearReceived();
+  });
+  afterEach(async () => {
+    ChatMsgSendHandler.currentChatUserId = undefined;
+    await c.peer.close();
+    await stopEngine(c.server);
+    realTime();
+  });
+  return c;
 }

@@ -2,20 +2,10 @@ import { ChatListModel } from '@/models/chat_model/ChatListModel';
 import { SingleChatModel } from '@/models/chat_model/SingleChatModel';
 import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
 import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
-import { SocketOperation } from '@/socket/realchat/SocketOperation';
 import { FriendChatDB } from '@/utils/FriendChatDB';
 
-import { pointAppAt } from '../../test/appStandIn';
-import { advance, realTime, sleep, until, useFakeTime } from '../../test/fakeTime';
-import {
-  newAccount,
-  rawPeer,
-  startEngine,
-  stopEngine,
-  type Engine,
-  type Peer,
-} from '../../test/realChatEngine';
-import { startTestServer, type TestServer } from '../../test/standIn';
+import { advance, sleep, until } from '../../test/fakeTime';
+import { engineWithPeer } from '../../test/realChatEngine';
 import { missingIds } from './SingleChatProvider';
 
 describe('missingIds', () => {
@@ -70,52 +60,23 @@ describe('missingIds', () => {
   });
 });
 
-let server: TestServer;
-let engine: Engine;
-let peer: Peer;
-let me: string;
-let you: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  pointAppAt(server);
-  useFakeTime();
-  const a = newAccount(server);
-  const b = newAccount(server);
-  me = a.id;
-  you = b.id;
-  engine = await startEngine(server, a);
-  peer = await rawPeer(server, you);
-  await until(() => SocketOperation.getInstance().isConnected, 'the greeting');
-  server.control.realChat.clearReceived();
-});
-
-afterEach(async () => {
-  ChatMsgSendHandler.currentChatUserId = undefined;
-  await peer.close();
-  await stopEngine(server);
-  realTime();
-});
+const c = engineWithPeer();
 
 const BASE = 1_766_282_400_000;
 const historyRequests = () =>
-  server.control.realChat
+  c.server.control.realChat
     .received()
-    .filter((r) => r.userId === me && r.text.includes('"type":"1"'))
+    .filter((r) => r.userId === c.me && r.text.includes('"type":"1"'))
     .map((r) => JSON.parse(r.text).ids as string);
 
-/** Messages 1…count between the two users on the server; the last `unread` ones come from the peer, unread. */
+/** Messages 1…count between the two users on the c.server; the last `unread` ones come from the c.peer, unread. */
 function seedConversation(count: number, unread = 0) {
-  return server.control.realChat.seedMessages(
+  return c.server.control.realChat.seedMessages(
     Array.from({ length: count }, (_, i) => {
       const fromMe = i % 3 === 0 && i < count - unread;
       return {
-        from: fromMe ? me : you,
-        to: fromMe ? you : me,
+        from: fromMe ? c.me : c.you,
+        to: fromMe ? c.you : c.me,
         msgType: 0,
         content: `第${i + 1}条`,
         ctm: BASE + (i + 1) * 1000,
@@ -127,7 +88,7 @@ function seedConversation(count: number, unread = 0) {
 
 /** Stores some of the server's messages in the engine's file, as earlier frames would have. */
 async function holdInFile(ids: number[]) {
-  const records = server.control.realChat.messages(me, you).filter((m) => ids.includes(m.msgId));
+  const records = c.server.control.realChat.messages(c.me, c.you).filter((m) => ids.includes(m.msgId));
   await FriendChatDB._getInstance().insertChatList(
     records.map((m) =>
       SingleChatModel.fromJson({
@@ -150,30 +111,30 @@ async function holdInFile(ids: number[]) {
 
 async function loadRows() {
   ChatMsgSendHandler.requestChatList();
-  await until(() => engine.store.chatList.length > 0, 'the rows');
+  await until(() => c.engine.store.chatList.length > 0, 'the rows');
 }
 
-const heldIds = () => (engine.store.chatMap.get(you) ?? []).map((m) => m.msgId);
+const heldIds = () => (c.engine.store.chatMap.get(c.you) ?? []).map((m) => m.msgId);
 
 it('fills the worked example’s gaps with one request and keeps the conversation in ctm order', async () => {
   seedConversation(50, 3);
   await holdInFile([40, 41, 44, 45]);
   await loadRows();
-  expect(engine.store.chatList[0]).toMatchObject({ friendId: you, msgId: 50, msgNum: 3 });
+  expect(c.engine.store.chatList[0]).toMatchObject({ friendId: c.you, msgId: 50, msgNum: 3 });
 
-  await engine.store.queryChat(you, { reload: true, requstHistory: true });
-  expect(engine.store.chatList[0].msgNum).toBe(0);
+  await c.engine.store.queryChat(c.you, { reload: true, requstHistory: true });
+  expect(c.engine.store.chatList[0].msgNum).toBe(0);
   await until(() => heldIds().length === 11, 'the missing messages');
   expect(historyRequests()).toEqual(['[50,49,48,47,46,43,42]']);
   expect(heldIds()).toEqual([40, 41, 42, 43, 44, 45, 46, 47, 48, 49, 50]);
-  const ctms = engine.store.chatMap.get(you)!.map((m) => m.ctm!);
+  const ctms = c.engine.store.chatMap.get(c.you)!.map((m) => m.ctm!);
   expect(ctms).toEqual([...ctms].sort((x, y) => x - y));
 
   // the history answer reloads without asking again; a repeat of the last held message changes nothing
-  const notices = engine.notices();
-  server.control.realChat.send(me, {
+  const notices = c.engine.notices();
+  c.server.control.realChat.send(c.me, {
     code: 10016,
-    data: [server.control.realChat.messages(me, you).find((m) => m.msgId === 50)].map((m) => ({
+    data: [c.server.control.realChat.messages(c.me, c.you).find((m) => m.msgId === 50)].map((m) => ({
       chatType: 2,
       cmd: 11,
       content: m!.content,
@@ -186,7 +147,7 @@ it('fills the worked example’s gaps with one request and keeps the conversatio
       to: m!.to,
     })),
   });
-  await until(() => engine.notices() > notices, 'the reload');
+  await until(() => c.engine.notices() > notices, 'the reload');
   await sleep(30);
   expect(historyRequests()).toHaveLength(1);
   expect(heldIds()).toEqual([40, 41, 42, 43, 44, 45, 46, 47, 48, 49, 50]);
@@ -195,7 +156,7 @@ it('fills the worked example’s gaps with one request and keeps the conversatio
 it('asks again for nothing once a 10018 of stored messages is in, and stores none twice', async () => {
   seedConversation(6);
   await holdInFile([1, 2, 3, 4, 5, 6]);
-  ChatMsgSendHandler.requestHistoryMsg('[6,5,4]', you);
+  ChatMsgSendHandler.requestHistoryMsg('[6,5,4]', c.you);
   await until(() => heldIds().length === 6, 'the reload');
   const rows = await FriendChatDB._getInstance().query('SELECT COUNT(*) AS n FROM SingleChat', []);
   expect(rows[0].n).toBe(6);
@@ -206,15 +167,15 @@ it('leaves own messages without an echo, and failed ones, out of the held ids', 
   seedConversation(41);
   await holdInFile([39, 40]);
   await loadRows();
-  expect(engine.store.chatList[0].msgId).toBe(41);
-  // two own messages the server never answers: one failed by now, one still waiting, both holding 2
-  server.control.realChat.swallowNext(me, 2);
-  ChatMsgSendHandler.sendMsg(you, '失败了', BASE + 60_000, 0);
+  expect(c.engine.store.chatList[0].msgId).toBe(41);
+  // two own messages the c.server never answers: one failed by now, one still waiting, both holding 2
+  c.server.control.realChat.swallowNext(c.me, 2);
+  ChatMsgSendHandler.sendMsg(c.you, '失败了', BASE + 60_000, 0);
   await advance(10_000);
-  ChatMsgSendHandler.sendMsg(you, '还在等', BASE + 61_000, 0);
+  ChatMsgSendHandler.sendMsg(c.you, '还在等', BASE + 61_000, 0);
   await until(() => ChatMsgSendHandler.waitingForEcho === 1, 'the first to fail');
-  await engine.store.queryChat(you, { reload: true, requstHistory: true });
-  expect(engine.store.chatMap.get(you)!.map((m) => [m.msgId, m.sendStatus])).toEqual([
+  await c.engine.store.queryChat(c.you, { reload: true, requstHistory: true });
+  expect(c.engine.store.chatMap.get(c.you)!.map((m) => [m.msgId, m.sendStatus])).toEqual([
     [39, 1],
     [40, 1],
     [2, 2],
@@ -228,11 +189,11 @@ it('asks only for the holes inside the page when the row has no newest id', asyn
   seedConversation(9);
   await holdInFile([1, 2, 5, 9]);
   await loadRows();
-  engine.store.chatList[0].msgId = undefined;
-  await engine.store.queryChat(you, { reload: true, requstHistory: true });
+  c.engine.store.chatList[0].msgId = undefined;
+  await c.engine.store.queryChat(c.you, { reload: true, requstHistory: true });
   await until(() => historyRequests().length === 1, 'the request');
   expect(historyRequests()).toEqual(['[8,7,6,4,3]']);
-  expect(engine.store.chatList[0].msgNum).toBe(0);
+  expect(c.engine.store.chatList[0].msgNum).toBe(0);
 });
 
 describe('the store', () => {
@@ -240,9 +201,9 @@ describe('the store', () => {
     ChatListModel.fromJson({ friendId, ctm, msgId: 1, msgNum, msgType: 0, msg: 'x' });
 
   it('puts a new row first, moves a changed one to the front, and leaves the same row alone', () => {
-    const { store } = engine;
+    const { store } = c.engine;
     store.updateChatList([row('1', 10), row('2', 20)]);
-    const before = engine.notices();
+    const before = c.engine.notices();
     store.updateChatListItemUnreadcount(row('3', 30));
     store.updateChatListItemUnreadcount(row('2', 20, 9));
     expect(store.chatList.map((r) => [r.friendId, r.msgNum])).toEqual([
@@ -256,36 +217,36 @@ describe('the store', () => {
       ['3', 1],
       ['1', 1],
     ]);
-    expect(engine.notices() - before).toBe(2);
+    expect(c.engine.notices() - before).toBe(2);
   });
 
   it('reads older pages after what it holds, and a reload keeps only the newest page', async () => {
     seedConversation(45);
     await holdInFile(Array.from({ length: 45 }, (_, i) => i + 1));
     const pages: number[][] = [];
-    await engine.store.queryChat(you, { callback: (p) => pages.push(p.map((m) => m.msgId!)) });
-    await engine.store.queryChat(you, { page: true });
+    await c.engine.store.queryChat(c.you, { callback: (p) => pages.push(p.map((m) => m.msgId!)) });
+    await c.engine.store.queryChat(c.you, { page: true });
     expect(heldIds()).toEqual(Array.from({ length: 40 }, (_, i) => i + 6));
     expect(pages).toEqual([Array.from({ length: 20 }, (_, i) => i + 26)]);
-    await engine.store.queryChat(you, { reload: true });
+    await c.engine.store.queryChat(c.you, { reload: true });
     expect(heldIds()).toEqual(Array.from({ length: 20 }, (_, i) => i + 26));
   });
 
   it('marks refused and resent messages only while a chat is open, in the file for a refusal', async () => {
-    const { store } = engine;
-    const copy = ChatMsgReceiveHandler.handleSendMsgModel('拒收', BASE, you, 0);
-    store.addChatModel(you, copy);
+    const { store } = c.engine;
+    const copy = ChatMsgReceiveHandler.handleSendMsgModel('拒收', BASE, c.you, 0);
+    store.addChatModel(c.you, copy);
     await FriendChatDB._getInstance().insertChatItem(copy);
     store.black(copy);
     expect(copy.sendStatus).toBe(1);
-    ChatMsgSendHandler.currentChatUserId = you;
+    ChatMsgSendHandler.currentChatUserId = c.you;
     store.black(copy);
     expect(copy.sendStatus).toBe(2);
-    const [stored] = await FriendChatDB._getInstance().queryChatItem(you, 0);
+    const [stored] = await FriendChatDB._getInstance().queryChatItem(c.you, 0);
     expect(stored.sendStatus).toBe(2);
     store.resendUpdate(copy);
     expect(copy.sendStatus).toBe(1);
     // the file keeps the failure until the server's copy comes
-    expect((await FriendChatDB._getInstance().queryChatItem(you, 0))[0].sendStatus).toBe(2);
+    expect((await FriendChatDB._getInstance().queryChatItem(c.you, 0))[0].sendStatus).toBe(2);
   });
 });
