@@ -14,7 +14,7 @@ async function until(check, what, ms = 15_000) {
 }
 
 appTest(
-  'a stored login opens the person-to-person socket at the origin with the user id, and it beats {"cmd":13}',
+  'a stored login opens the person-to-person socket at the origin with the user id, beats {"cmd":13} and shows the unread total',
   async ({ page, open, screenshot, server }) => {
     // as a returning user leaves the browser: the agreement accepted, the session stored for the tab
     await page.addInitScript((user) => {
@@ -34,6 +34,10 @@ appTest(
     assert.ok(Date.now() - opened >= 7_000, 'the first heartbeat leaves 8 s after the open');
     await until(() => beats().length === 2, 'the second heartbeat', 7_000);
     assert.ok(beats().every((b) => b.userId === USER.id));
+    // the server's greeting went through the dispatcher and the store to the message tab's badge
+    const badge = page.getByTestId('home-unread-badge');
+    await badge.waitFor();
+    assert.equal(await badge.textContent(), '2');
     await screenshot('home with the chat socket open');
   },
 );
