@@ -314,3 +314,11 @@ it('keeps the frames that come before the store is set and handles them in order
   ChatMsgReceiveHandler.sp = engine.store;
   expect(log).toEqual(['updateTotalUnreadMsgNum 5', `updateChatList ${P}`]);
 });
+
+it("stores a peer's single unread message even when an own copy holding the same msgId is the last held", async () => {
+  ChatMsgSendHandler.sendMsg(P, '我的', 1_766_282_399_000, 0);
+  log.length = 0;
+  await deliver({ code: 10016, data: [message(P, me, { msgId: 2 })] });
+  await until(() => log.length === 2, 'the write and the reload');
+  expect(log).toEqual([`db.insertChatItem ${session(P, me)}`, `queryChat ${P} reload requstHistory`]);
+});

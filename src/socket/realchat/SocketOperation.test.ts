@@ -185,3 +185,34 @@ it('gives the next user a channel of their own: the first send waits for it, the
   await until(() => heartbeats().length === 1, 'the heartbeat');
   expect(heartbeats().map((h) => h.userId)).toEqual([String(bob.id)]);
 });
+
+it('drops a frame whose user left during the wait, and tells its watch, which hears nothing after forget', async () => {
+  login(alice);
+  const op = SocketOperation.getInstance();
+  const events: string[] = [];
+  const watch = { written: () => events.push('written'), lost: () => events.push('lost') };
+  const sent = op.sendMessage({ from: String(alice.id), n: 1 }, watch);
+  login(bob);
+  await advance(1000);
+  await sent;
+  await sleep(30);
+  expect(events).toEqual(['lost']);
+  expect(server.control.realChat.received()).toEqual([]);
+
+  // a frame on an open channel: written, then lost with its connection unless forgotten first
+  await op.initWebSocket();
+  await until(connected(bob.id), 'the connection');
+  server.control.realChat.send(bob.id, { code: 10023 });
+  await until(() => op.isConnected, 'the first frame');
+  const kept = { written: () => events.push('kept written'), lost: () => events.push('kept lost') };
+  const answered = {
+    written: () => events.push('answered written'),
+    lost: () => events.push('answered lost'),
+  };
+  await op.sendMessage({ n: 2 }, kept);
+  await op.sendMessage({ n: 3 }, answered);
+  op.forget(answered);
+  server.control.realChat.disconnect(bob.id);
+  await until(() => events.includes('kept lost'), 'the end');
+  expect(events).toEqual(['lost', 'kept written', 'answered written', 'kept lost']);
+});
