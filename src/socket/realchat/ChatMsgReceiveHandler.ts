@@ -130,7 +130,8 @@ export class ChatMsgReceiveHandler {
   private static dispatch(frame: JsonObject, sp: RealChatStore, me: string | undefined): void {
     const epoch = ChatMsgReceiveHandler.epoch;
     const current = () => epoch === ChatMsgReceiveHandler.epoch;
-    const db = FriendChatDB._getInstance();
+    // the chat database is opened by the first frame that needs it, not by every frame
+    const db = () => FriendChatDB._getInstance();
     /** Runs `next` once `write` has stored its messages, unless it failed or the user left meanwhile. */
     const afterWrite = (write: Promise<unknown>, next: () => void) => {
       write.then(
@@ -141,7 +142,9 @@ export class ChatMsgReceiveHandler {
       );
     };
     const store = (message: SingleChatModel) => {
-      db.insertChatItem(message).catch((e: unknown) => debugPrint('person-to-person message not stored:', e));
+      db()
+        .insertChatItem(message)
+        .catch((e: unknown) => debugPrint('person-to-person message not stored:', e));
     };
 
     switch (frame.code) {
@@ -175,7 +178,7 @@ export class ChatMsgReceiveHandler {
         if (peer === undefined) return;
         const reload = () => sp.queryChat(peer, { reload: true, requstHistory: true });
         if (messages.length > 1) {
-          afterWrite(db.insertChatList(messages), reload);
+          afterWrite(db().insertChatList(messages), reload);
           return;
         }
         const [m] = messages;
@@ -186,7 +189,7 @@ export class ChatMsgReceiveHandler {
           void reload();
           return;
         }
-        afterWrite(db.insertChatItem(m), reload);
+        afterWrite(db().insertChatItem(m), reload);
         return;
       }
       case CODE.history: {
@@ -194,7 +197,7 @@ export class ChatMsgReceiveHandler {
         if (messages.length === 0 || me === undefined) return;
         const peer = peerOf(messages[0], me);
         if (peer === undefined) return;
-        afterWrite(db.insertChatList(messages), () => sp.queryChat(peer, { reload: true }));
+        afterWrite(db().insertChatList(messages), () => sp.queryChat(peer, { reload: true }));
         return;
       }
       case CODE.noop:
@@ -230,7 +233,7 @@ export class ChatMsgReceiveHandler {
         const message = readMessage(frame);
         if (!mine(message, me)) return;
         if (message.from === me) {
-          void db.updateChatListPage(message);
+          void db().updateChatListPage(message);
           sp.echoArrived(message);
           ChatMsgSendHandler.answered(message);
           return;
@@ -262,9 +265,9 @@ export class ChatMsgReceiveHandler {
       case CODE.deleted: {
         const message = readMessage(frame);
         if (!mine(message, me) || !message.session) return;
-        db.deleteSingleChat(message.session).catch((e: unknown) =>
-          debugPrint('conversation not deleted:', e),
-        );
+        db()
+          .deleteSingleChat(message.session)
+          .catch((e: unknown) => debugPrint('conversation not deleted:', e));
         sp.deleteChatMsg(message);
         return;
       }
