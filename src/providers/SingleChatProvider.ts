@@ -190,14 +190,11 @@ export class SingleChatProvider extends ChangeNotifier implements RealChatStore 
     if (changed) this.notifyListeners();
   }
 
-  sendFailed(message: SingleChatModel): void {
-    let changed = false;
-    for (const m of this.copiesOf(message)) {
-      if (m.from !== message.from) continue;
-      m.sendStatus = SEND_STATUS_FAILED;
-      changed = true;
-    }
-    if (changed) this.notifyListeners();
+  sendFailed(message: SingleChatModel): SingleChatModel[] {
+    const marked = this.copiesOf(message).filter((m) => m.from === message.from);
+    for (const m of marked) m.sendStatus = SEND_STATUS_FAILED;
+    if (marked.length > 0) this.notifyListeners();
+    return marked;
   }
 
   clear(): void {

@@ -252,6 +252,8 @@ export class ChatMsgReceiveHandler {
         if (!mine(message, me)) return;
         ChatMsgSendHandler.answered(message);
         sp.black(message);
+        // the store marks refusals only while a chat is open; one that comes later must not pass as sent
+        if (!ChatMsgSendHandler.currentChatUserId) ChatMsgSendHandler.refusedOutsideChat(message);
         return;
       }
       case CODE.unblocked:

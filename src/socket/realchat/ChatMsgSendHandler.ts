@@ -105,6 +105,16 @@ export class ChatMsgSendHandler {
     ChatMsgSendHandler.sent.settle(message.to, message.createTime);
   }
 
+  /**
+   * The server refused an own message after its chat was closed, where the store's refusal mark does not
+   * reach: its copies are marked failed all the same, in the store and the file.
+   */
+  static refusedOutsideChat(message: SingleChatModel): void {
+    for (const copy of ChatMsgSendHandler.sp?.sendFailed(message) ?? []) {
+      void FriendChatDB._getInstance().updateChatListPage(copy);
+    }
+  }
+
   /** Own messages still waiting for their echo. */
   static get waitingForEcho(): number {
     return ChatMsgSendHandler.sent.size;

@@ -266,6 +266,19 @@ it('blocks: refusals both ways mark the message failed, and the flag follows onl
   expect(ChatMsgSendHandler.waitingForEcho).toBe(0);
 });
 
+it('marks a message refused after its chat was closed as failed all the same, in store and file', async () => {
+  const a = newAccount(server);
+  const b = await peerOf(newAccount(server).id);
+  const engine = await engineAs(a);
+  b.send({ from: b.id, to: a.id, cmd: 11, createTime: Date.now(), chatType: '4', msgType: '0', content: '' });
+  await b.next(10026);
+  ChatMsgSendHandler.sendMsg(b.id, '聊天已关', T, 0);
+  await until(() => list(engine, b.id)[0][2] === 2, 'the refusal');
+  expect(await stored(b.id)).toEqual([[2, '聊天已关', 2]]);
+  expect(engine.toasts).toEqual([TOAST_BLOCKED_YOU]);
+  expect(ChatMsgSendHandler.waitingForEcho).toBe(0);
+});
+
 it('deletes one conversation, its rows in the file and its list and row in the store, and no other', async () => {
   const a = newAccount(server);
   const b = await peerOf(newAccount(server).id);

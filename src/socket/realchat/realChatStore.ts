@@ -31,8 +31,8 @@ export interface RealChatStore {
   deleteChatMsg(message: SingleChatModel): void;
   /** The server's echo of an own message: its copies take the echo's status, content, `ctm` and `msgId`. */
   echoArrived(echo: SingleChatModel): void;
-  /** An own message that got no echo: its copies are marked failed. */
-  sendFailed(message: SingleChatModel): void;
+  /** An own message that failed (no echo, or refused): its copies are marked and returned. */
+  sendFailed(message: SingleChatModel): SingleChatModel[];
   /** The user left: lists, rows, total and badge, block state. */
   clear(): void;
 }
