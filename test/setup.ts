@@ -154,3 +154,6 @@ jest.mock('react-native-webview', () => {
 
 // The app's file-system layer runs on real files in a temp documents folder (test/shims/fileSystem.ts).
 jest.mock('@/platform/fileSystem', () => require('./shims/fileSystem'));
+
+// The image picker answers what a test scripts (test/imagePickerFake.ts); its own test unmocks it.
+jest.mock('@/platform/imagePicker', () => require('./imagePickerFake'));
