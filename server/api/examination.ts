@@ -56,7 +56,10 @@ export type RecommendCard = Record<(typeof CARD_INT_KEYS)[number], number> &
     starUserId: number;
   };
 
-/** The cards with their persona's user id, token and name filled in from the personas. */
+/**
+ * The cards with their persona's user id, token and name filled in from the personas. A card of a
+ * persona the star list leaves out carries those three itself.
+ */
 export function readRecommendations(
   raw: unknown = readFixture('recommendations.json'),
   personas: Persona[] = readPersonas(),
@@ -67,21 +70,27 @@ export function readRecommendations(
     throw new Error('fixtures/recommendations.json: expected { recommendCards, toastList }');
   const recommendCards = r.recommendCards.map((c: Record<string, unknown>, i) => {
     const persona = personas.find((p) => p.starId === c?.starId);
+    const own =
+      !!c &&
+      typeof c.starToken === 'string' &&
+      typeof c.starName === 'string' &&
+      Number.isInteger(c.starUserId);
     if (
-      !persona ||
+      !c ||
+      (!persona && !own) ||
       !testIds.has(c.examinationId as number) ||
       CARD_INT_KEYS.some((k) => !Number.isInteger(c[k])) ||
       CARD_TEXT_KEYS.some((k) => typeof c[k] !== 'string')
     ) {
       throw new Error(
-        `fixtures/recommendations.json card ${i}: integer ids, text fields, a known star and test`,
+        `fixtures/recommendations.json card ${i}: integer ids, text fields, a known test and a known star or its own`,
       );
     }
     return {
       ...(c as Omit<RecommendCard, 'starToken' | 'starName' | 'starUserId'>),
-      starToken: persona.userToken,
-      starName: persona.starName,
-      starUserId: persona.userId,
+      starToken: persona ? persona.userToken : (c.starToken as string),
+      starName: persona ? persona.starName : (c.starName as string),
+      starUserId: persona ? persona.userId : (c.starUserId as number),
     };
   });
   return { recommendCards, toastList: r.toastList as Record<string, unknown>[] };

@@ -227,6 +227,8 @@ export function drawPicture(urlPath: string): Canvas | undefined {
   switch (folder) {
     case 'star':
       return name.endsWith('_bg') ? banner(hue) : avatar(hue);
+    case 'recommend':
+      return banner(hue);
     case 'tarot':
       return /^[AB]\d{2}$/.test(name) ? tarotCard(name) : scene(hue);
     case 'test':
