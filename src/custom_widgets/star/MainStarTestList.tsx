@@ -34,7 +34,8 @@ export function tapTest(
   onTap({ testIdx: i });
 }
 
-function TestPicture({ url }: { url: string | undefined }) {
+/** A test's picture, 32 px high at its own width; a white box while it loads or when it fails. */
+export function TestPicture({ url }: { url: string | undefined }) {
   const [width, setWidth] = useState(32);
   const [failed, setFailed] = useState(false);
   return (
@@ -62,7 +63,6 @@ function TestRow({ test, onPress, index }: { test: MainStarTestModel; onPress: (
       : test.updateFlag === 'Y'
         ? require('../../../assets/images/tag_update.png')
         : undefined;
-  const price = test.costLoveValue ?? 0;
   return (
     <Pressable style={styles.row} onPress={onPress} testID={`test-row-${index}`}>
       <TestPicture url={test.examinationPic} />
@@ -77,18 +77,23 @@ function TestRow({ test, onPress, index }: { test: MainStarTestModel; onPress: (
         />
       ) : null}
       <View style={styles.flex} />
-      {price !== 0 ? (
-        <View style={styles.price} testID="test-row-price">
-          <Image source={require('../../../assets/icons/icon_heart_big.png')} style={styles.heart} />
-          <Text style={styles.priceText}>{String(price)}</Text>
-        </View>
-      ) : (
-        <Text style={styles.free} testID="test-row-free">
-          免费
-        </Text>
-      )}
+      <TestPrice price={test.costLoveValue} />
       {tag ? <Image source={tag} style={styles.tag} testID="test-row-tag" /> : null}
     </Pressable>
+  );
+}
+
+/** The heart and the price in red, or "免费" for a free test (an unset price counts as free). */
+export function TestPrice({ price = 0 }: { price: number | undefined }) {
+  return price !== 0 ? (
+    <View style={styles.price} testID="test-row-price">
+      <Image source={require('../../../assets/icons/icon_heart_big.png')} style={styles.heart} />
+      <Text style={styles.priceText}>{String(price)}</Text>
+    </View>
+  ) : (
+    <Text style={styles.free} testID="test-row-free">
+      免费
+    </Text>
   );
 }
 

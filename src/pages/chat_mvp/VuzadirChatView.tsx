@@ -63,17 +63,28 @@ const appLifecycle: ChatScreenDeps['lifecycle'] = {
 
 /** Opens the chat with a persona; a star user id that is not decimal digits opens nothing. */
 export function openVuzadirChatView(navigator: NavigatorState, params: VuzadirChatParams): boolean {
+  return pushVuzadirChatView(navigator, params, 'VuzadirChatView') !== undefined;
+}
+
+/**
+ * Pushes the chat under `routeName` (none when absent); completes when it closes. Undefined when
+ * nothing is opened: the star user id is not decimal digits.
+ */
+export function pushVuzadirChatView(
+  navigator: NavigatorState,
+  params: VuzadirChatParams,
+  routeName?: string,
+): Promise<unknown> | undefined {
   if (!isStarUserId(params.starUserId)) {
     debugPrint('the star chat is not opened: the star user id is not decimal digits');
-    return false;
+    return undefined;
   }
-  void navigator.push(
+  return navigator.push(
     new ModifiedCupertinoTransition({
       builder: () => <VuzadirChatView {...params} />,
-      settings: { name: 'VuzadirChatView' },
+      settings: { name: routeName },
     }),
   );
-  return true;
 }
 
 /** The star chat screen: one conversation with one persona. */
