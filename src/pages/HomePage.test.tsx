@@ -12,6 +12,7 @@ import { createAppHolders } from '@/providers/appHolders';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { RootNavigator } from '@/router/stackNavigator';
+import { InternetConnectivity } from '@/utils/InternetConnectivity';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
@@ -39,12 +40,15 @@ const tile = (index: number) => view.getByTestId(`bottom-tab-${index}`);
 
 beforeEach(() => {
   useFakeTime();
+  // the star tab loads at once: offline, it asks no server
+  jest.spyOn(InternetConnectivity, 'connectInternet').mockResolvedValue(false);
   JpushUtils.resetForTest();
   UserInfoProvider.resetToGuest();
   UserInfoProvider.user.userID = '';
 });
 afterEach(() => {
   JpushUtils.resetForTest();
+  jest.restoreAllMocks();
   realTime();
 });
 
@@ -52,12 +56,7 @@ describe('the home page', () => {
   it('builds all four tabs at once and shows the selected one; a tap selects', async () => {
     renderHome();
     await advance(0);
-    for (const id of [
-      'shudong-main-page',
-      'placeholder-MainStarPage',
-      'placeholder-ChatListPage',
-      'placeholder-UserPage',
-    ]) {
+    for (const id of ['shudong-main-page', 'star-home', 'placeholder-ChatListPage', 'placeholder-UserPage']) {
       expect(view.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(view.getByTestId('home-tab-page-0')).toBeVisible();

@@ -18,12 +18,13 @@ export function BadgeIcon({
   showDot: boolean;
 }) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const side = Math.min(PICTURE_SIDE, width, height);
   const dotW = width / 7;
   const dotH = height / 7;
   return (
     <View style={{ width, height }} testID="badge-icon">
-      <View style={[styles.picture, { width: side, height: side }]}>
+      <View style={[styles.picture, { width: side, height: side }, !loaded && styles.loading]}>
         {failed ? (
           <View style={styles.error} testID="badge-icon-error">
             <Text style={styles.errorMark}>!</Text>
@@ -32,6 +33,7 @@ export function BadgeIcon({
           <Image
             source={{ uri: imageUrl }}
             style={{ width: side, height: side }}
+            onLoad={() => setLoaded(true)}
             onError={() => setFailed(true)}
             testID="badge-icon-picture"
           />
@@ -54,6 +56,8 @@ export function BadgeIcon({
 
 const styles = StyleSheet.create({
   picture: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)', borderRadius: 4, overflow: 'hidden' },
+  // a quiet box while the picture loads
+  loading: { backgroundColor: '#F2F2F2' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorMark: {
     width: 24,
