@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
+import { logInFromMessageTab, SPLASH_TIMEOUT } from './loginSteps.mjs';
 
-const SPLASH_TIMEOUT = 15_000;
 // pictures cannot load while the network is cut
 const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/];
 
@@ -14,24 +14,11 @@ async function home(page, open) {
   await page.getByTestId('bottom-tab-1-tap').click();
 }
 
-/** Logs in `phone` through the verify-code page, with the code the stand-in sent. */
-async function logIn(page, open, url, phone) {
-  await home(page, open);
-  await page.getByTestId('bottom-tab-2-tap').click();
-  await page.getByTestId('login-phone').pressSequentially(phone);
-  await page.getByTestId('login-send-code').click();
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    const res = await fetch(new URL(`__control/verify-code?phone=${phone}&zoneNumber=86`, url));
-    code = (await res.json()).result;
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('bottom-tab-1-tap').click();
-  await page.getByTestId('star-row-0').waitFor();
+/** Logs in `phone` and shows the star tab of the new home page. */
+async function logIn(session, phone) {
+  await logInFromMessageTab(session, phone);
+  await session.page.getByTestId('bottom-tab-1-tap').click();
+  await session.page.getByTestId('star-row-0').waitFor();
 }
 
 /** The carousel's card that lies in the box (offset 0), once the slide has settled. */
@@ -103,7 +90,7 @@ appTest(
 appTest(
   'logged in: persona 8’s intro page groups its tests, a question icon opens the sheet, the button opens the chat; persona 16 opens the diary',
   async ({ page, open, url, screenshot }) => {
-    await logIn(page, open, url, '13800000001');
+    await logIn({ page, open, url }, '13800000001');
     await page.getByTestId('star-row-1').click();
     const intro = page.getByTestId('ip-intro-page');
     await intro.waitFor();
@@ -157,7 +144,7 @@ appTest(
 appTest(
   'a user without a birth date meets the profile page before persona 9’s chat',
   async ({ page, open, url }) => {
-    await logIn(page, open, url, '13800000003');
+    await logIn({ page, open, url }, '13800000003');
     await page.getByTestId('star-row-2').click();
     await page.getByTestId('ip-intro-page').waitFor();
     await page.getByTestId('ip-intro-start').click();
