@@ -171,4 +171,6 @@ export const migrations: readonly string[] = [
      up_to INTEGER NOT NULL,
      PRIMARY KEY (user_id, session)
    );`,
+  // star chat: the sold step a paid spend has opened (NULL while it opens none)
+  `ALTER TABLE love_spends ADD COLUMN opened_step TEXT;`,
 ];

@@ -4,8 +4,9 @@
 import type { Control } from '../control';
 import type { StandInDatabase } from '../db/database';
 import type { UserStore } from '../db/users';
+import { openPaidStep } from './paidSteps';
 import { replyFrame, replyItem } from './replies';
-import { findScript, personaResolver, readScripts, scriptReply } from './scripts';
+import { findScript, personaResolver, readScripts, scriptReply, type Script } from './scripts';
 
 export type StarChatRequest = {
   connectionId: number;
@@ -49,15 +50,29 @@ export function botEcho(content: Record<string, unknown>): object {
 const scripts = readScripts();
 const personaOf = personaResolver();
 
+/** A sold step is answered only for its buyer; the guest buys nothing. */
+function mayAnswer(script: Script, request: StarChatRequest, ctx: StarChatContext): boolean {
+  if (script.price === undefined) return true;
+  const from = request.json?.from;
+  const user = typeof from === 'string' ? ctx.users.byToken(from) : undefined;
+  const quizId = (request.json?.content as Record<string, unknown>).quizId;
+  return (
+    user !== undefined &&
+    typeof quizId === 'string' &&
+    openPaidStep(ctx.db, { userId: user.id, quizId, price: script.price, step: script.name })
+  );
+}
+
 /**
- * A scripted reply when a script of the addressed persona matches the request; free text to the bot
- * is echoed when none does; any other request stays unanswered.
+ * A scripted reply when a script of the addressed persona matches the request (a sold step only
+ * after its spend); free text to the bot is echoed when no script matches; any other request stays
+ * unanswered.
  */
 export const answerStarChat: StarChatResponder = (request, ctx) => {
   const content = request.json?.content;
   if (!isRecord(content)) return [];
   const script = findScript(scripts, personaOf(request.json?.to), content);
-  if (script) return [scriptReply(script, content, ctx.origin)];
+  if (script) return mayAnswer(script, request, ctx) ? [scriptReply(script, content, ctx.origin)] : [];
   if (content.type === 'tovakBot') return [botEcho(content)];
   return [];
 };

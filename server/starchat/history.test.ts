@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import net from 'net';
 
-import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
+import { callApi, commonPairs, fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
 import { FrameReader, encodeFrame } from './frame';
 
 const [xing, chen] = fixtureUsers;
@@ -128,6 +128,50 @@ describe('star-chat history and replies of the stand-in', () => {
     expect(bot.BigType).toBe('tovak_bot');
     expect(JSON.parse(bot.value[0].msg)).toEqual({ type: 'text', content: '收到：你好' });
     expect(bot.value[0].quizId).toBe(23);
+    p.socket.destroy();
+  });
+
+  it('answers a sold step only to a user who paid its price for its test, and again to a resend', async () => {
+    const buyer = server.control.createUser({ balance: 10 });
+    const other = server.control.createUser({ balance: 10 });
+    const tokens = [buyer, other].map((u) => server.control.issueToken(u.id));
+    const p = await peer(server.starChatPort);
+    const ask = (from: string) =>
+      p.send({
+        from,
+        to: '90008',
+        content: { type: 'question', quizId: '803', currentQid: '80301', nextQid: '', score: '' },
+      });
+    const spend = (token: string, quizId: string, loveNum: string) =>
+      callApi(server, '/question/consumeLove', [
+        ...commonPairs(token),
+        ['quizId', quizId],
+        ['loveNum', loveNum],
+        ['rewardLove', 'N'],
+      ]);
+    const quiet = async () => {
+      await new Promise((r) => setTimeout(r, 80));
+      return p.frames.length;
+    };
+
+    ask(tokens[0]);
+    expect(await quiet()).toBe(0);
+    // a spend on another test, or of another amount, opens nothing
+    await spend(tokens[0], '801', '3');
+    await spend(tokens[0], '803', '2');
+    ask(tokens[0]);
+    expect(await quiet()).toBe(0);
+    expect((await spend(tokens[0], '803', '3')).body.code).toBe(0);
+    ask(tokens[0]);
+    const [reply] = await p.next(1);
+    expect(JSON.parse(JSON.parse(reply.msg as string).value[0].msg).question.title).toBe(
+      '对方没有回你消息，你会？',
+    );
+    ask(tokens[0]);
+    await p.next(2);
+    // the buyer's spend opens the step for the buyer only
+    ask(tokens[1]);
+    expect(await quiet()).toBe(2);
     p.socket.destroy();
   });
 });

@@ -70,6 +70,7 @@ describe('scripted star conversations', () => {
     ],
     ['a range on another key', { scripts: [{ ...valid, match: { quizId: { min: 1 } } }] }],
     ['star ids as text', { scripts: [{ ...valid, stars: ['8'] }] }],
+    ['a price of nothing', { scripts: [{ ...valid, price: 0 }] }],
   ])('refuse to start with %s', (_what, raw) => {
     expect(() => readScripts(raw)).toThrow(/starScripts\.json/);
   });

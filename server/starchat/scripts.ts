@@ -29,6 +29,8 @@ export type Script = {
    * `currentQid` when `nextQid` is empty (the first question of a test). `score` may be a range.
    */
   match: Record<string, string | ScoreRange>;
+  /** A sold step: answered only after the user paid this many hearts for the request's test. */
+  price?: number;
   reply: { BigType: string; showAvatar?: 'Y' | 'N'; result?: string; value: ScriptItem[] };
 };
 
@@ -77,9 +79,12 @@ export function readScripts(raw: unknown = readFixture('starScripts.json')): Scr
     if (reply.showAvatar !== undefined && reply.showAvatar !== 'Y' && reply.showAvatar !== 'N')
       fail(at, 'showAvatar must be "Y" or "N"');
     if (reply.result !== undefined && typeof reply.result !== 'string') fail(at, 'result must be a text');
+    if (s.price !== undefined && !(isInt(s.price) && s.price > 0))
+      fail(at, 'price must be a positive integer');
     return {
       name: s.name,
       stars: s.stars as number[] | undefined,
+      ...(s.price !== undefined ? { price: s.price as number } : {}),
       match: readMatch(s.match, at),
       reply: {
         ...(reply as Script['reply']),
