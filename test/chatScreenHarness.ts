@@ -1,6 +1,7 @@
 // The star chat screen's controller against the stand-in, without drawing: fakes for what the view
 // wires in (toasts, alerts, connectivity and lifecycle notices), and readers of what the stand-in
 // received on the star-chat port.
+import { AppInit } from '@/AppInit';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import type { ConnectionKind } from '@/platform/connectivity.types';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -11,14 +12,37 @@ import {
   type VuzadirChatParams,
 } from '@/pages/chat_mvp/vuzadirChatController';
 
-import type { TestServer } from './standIn';
+import { DataBaseUtils } from '@/utils/DataBaseUtils';
+import { DbManager } from '@/utils/DbManager';
+
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { login } from '@/socket/SocketManager.cases';
+import { SocketManager } from '@/socket/SocketManager';
+
+import { pointAppAt } from './appStandIn';
+import { realTime, until, useFakeTime } from './fakeTime';
+import { fixtureUsers, startTestServer, type TestServer } from './standIn';
 import { seededPersona } from './starScripts';
 
-export type Alert = { content: string; sure: () => void };
+/** Nothing stored for these personas: no progress, no history; no bottom-area animation ran yet. */
+export async function resetChatStores(starIds: readonly number[]): Promise<void> {
+  await ChatContentRepository.whenSaved();
+  for (const starId of starIds) await DbManager._getInstance().deleteMonitor(starId);
+  ChatContentRepository.clearChatInfo();
+  await DbManager._getInstance().ready();
+  await DataBaseUtils.getInstance().createDb(1);
+  for (const starId of starIds)
+    await DataBaseUtils.getInstance().deleteMessage(String(seededPersona(starId).userId));
+  AppInit.lastComeInTime = 0;
+}
+
+export type Alert = { content: string; sure: () => void; title?: string; cancelTitle?: string };
 
 export type ChatScreenFakes = {
   toasts: string[];
   alerts: Alert[];
+  /** How often the recharge page was pushed. */
+  rechargePages: number;
   connection(kind: ConnectionKind): void;
   lifecycle(notice: LifecycleNotice): void;
 };
@@ -37,6 +61,46 @@ export function personaParams(starId: number, more: Partial<VuzadirChatParams> =
   };
 }
 
+/**
+ * The hooks of a test file that drives chat screens against one stand-in: the first seeded user
+ * logged in, nothing stored for `starIds`, a fake clock; the screens opened with `open` are closed
+ * after each test. `open` does not start a screen.
+ */
+export function chatScreenSuite(starIds: readonly number[]) {
+  let server: TestServer | undefined;
+  const opened: VuzadirChatController[] = [];
+  const user = fixtureUsers[0];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    pointAppAt(server!);
+    login(String(user.id), user.token);
+    await resetChatStores(starIds);
+    useFakeTime();
+  });
+  afterEach(async () => {
+    for (const s of opened.splice(0)) s.dispose();
+    realTime();
+    jest.restoreAllMocks();
+    SocketManager.dispose();
+    UserInfoProvider.funcHide = undefined;
+    await ChatContentRepository.whenSaved();
+  });
+  return {
+    user,
+    get server(): TestServer {
+      return server!;
+    },
+    open(...args: Parameters<typeof openChatScreen>): ReturnType<typeof openChatScreen> {
+      const o = openChatScreen(...args);
+      opened.push(o.screen);
+      return o;
+    },
+  };
+}
+
 export function openChatScreen(
   params: VuzadirChatParams,
   {
@@ -49,12 +113,15 @@ export function openChatScreen(
   const fakes = {
     toasts: [] as string[],
     alerts: [] as Alert[],
+    rechargePages: 0,
   };
   const screen = new VuzadirChatController(params, {
     testProvider,
     parts,
     toast: (text) => fakes.toasts.push(text),
-    alert: (content, _sure, sure) => fakes.alerts.push({ content, sure }),
+    alert: (content, _sure, sure, { title, cancelTitle }) =>
+      fakes.alerts.push({ content, sure, title, cancelTitle }),
+    openRechargePage: () => fakes.rechargePages++,
     connectivity: {
       addConnectionListener: (l) => {
         connectionListeners.add(l);
@@ -72,7 +139,15 @@ export function openChatScreen(
   });
   return {
     screen,
-    ...fakes,
+    get toasts() {
+      return fakes.toasts;
+    },
+    get alerts() {
+      return fakes.alerts;
+    },
+    get rechargePages() {
+      return fakes.rechargePages;
+    },
     connection: (kind) => connectionListeners.forEach((l) => l(kind)),
     lifecycle: (notice) => lifecycleListeners.forEach((l) => l(notice)),
   };
@@ -101,4 +176,36 @@ export function historyFramesReceived(server: TestServer): Record<string, unknow
 /** The conversation the screen keeps in memory, as texts. */
 export function conversationTexts(starUserId: string): string[] {
   return ChatContentRepository.getChatSlicesByStarId(Number(starUserId)).map((s) => s.content);
+}
+
+/** The rows' texts, oldest first. */
+export const rowTexts = (screen: VuzadirChatController): string[] => screen.rows.map((r) => r.content);
+
+/** Ends the typing of every new row on screen, as each row does when its animation ends. */
+export function endTyping(screen: VuzadirChatController): void {
+  for (
+    let row = screen.rows.find((r) => r.isNewFromStar);
+    row;
+    row = screen.rows.find((r) => r.isNewFromStar)
+  )
+    row.typingEnded();
+}
+
+/** Shows the rows as the replies bring them (each ends its typing) until `done` holds. */
+export function readUntil(screen: VuzadirChatController, done: () => boolean, what: string): Promise<void> {
+  return until(() => {
+    endTyping(screen);
+    return done();
+  }, what);
+}
+
+/** Waits for the option `content` (showing the rows before it) and picks it. */
+export async function pick(screen: VuzadirChatController, content: string): Promise<void> {
+  await readUntil(screen, () => screen.options.some((o) => o.content === content), `the option ${content}`);
+  await screen.respondToUserSelection(screen.options.find((o) => o.content === content)!);
+}
+
+/** The API requests to `path` the stand-in received, each as a map of its query. */
+export function apiQueries(server: TestServer, path: string): Record<string, string>[] {
+  return server.control.requests(path).map((r) => Object.fromEntries(r.pairs));
 }

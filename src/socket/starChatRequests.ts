@@ -206,7 +206,8 @@ export function horoscopeTypeOf(playType: string | null | undefined): HoroscopeT
 }
 
 export type HoroscopeContent = {
-  type: HoroscopeType;
+  /** A horoscope type; a resume sends the record's type as it stands. */
+  type: string;
   quizId: WireText;
   owerId: WireText;
   result: string;
@@ -214,7 +215,7 @@ export type HoroscopeContent = {
 };
 
 export function horoscopeContent(p: {
-  type: HoroscopeType;
+  type: string;
   pkId: Id;
   owerId: Id;
   result?: string | null;

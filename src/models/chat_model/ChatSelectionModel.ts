@@ -1,7 +1,10 @@
 import type { VuzadirChatSlice } from './VuzadirChatSlice';
 
-/** A message shown after an option is picked (`type`, `content` of a reply's message object). */
-export type FinishMessage = { type?: string; content?: string };
+/**
+ * A message shown after an option is picked (a reply's message object): `content` for a text or a
+ * picture, `options` for an "option" message, `name` for a "freeInput2" one (both still unread).
+ */
+export type FinishMessage = { type?: string; content?: string; options?: unknown; name?: unknown };
 
 /** One option the persona offers; presenters and the screen fill the rest after construction. */
 export class ChatSelectionModel {

@@ -5,10 +5,20 @@ import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel'
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { debugPrint } from '@/config/logger';
 
+import { requestForComment, sendThumb } from './finishingMessages';
+import { respondToUserSelection } from './optionPicks';
+import { startNewTest, startPsychologicalTest } from './testStarts';
+import { acceptTypedText } from './typedText';
 import type { VuzadirChatController } from './vuzadirChatController';
 
 /** A test to start: by its id, or by its position in the persona's tests. */
 export type TestPick = { pkId?: number; testIdx?: number };
+
+/**
+ * A picked option with the place it had in the option list when it was picked, read before the
+ * list changes: `index` from 0 (-1 when it was not in the list, as a sent comment), `position` from 1.
+ */
+export type OptionPick = { selection: ChatSelectionModel; index: number; position: number };
 
 export type ChatScreenParts = {
   /**
@@ -19,8 +29,17 @@ export type ChatScreenParts = {
   fetchChatHistoryInTheFirstTime(screen: VuzadirChatController): Promise<void>;
   /** The list was pulled down at its top: older rows. Ends with `screen.refreshCompleted()`. */
   onRefresh(screen: VuzadirChatController): Promise<void>;
-  /** An option was picked (an option button, the resume offer, the comment and sign areas). */
-  respondToUserSelection(screen: VuzadirChatController, selection: ChatSelectionModel): void;
+  /**
+   * An option was picked (an option button, the resume offer, the comment and sign areas). Settles
+   * when the pick has been handled, a paid one after its spend was answered.
+   */
+  respondToUserSelection(screen: VuzadirChatController, selection: ChatSelectionModel): Promise<void>;
+  /** A pick of the complaint and answer-book personas (11, 12) that is no comment. */
+  respondToHuoxingUserSelection(screen: VuzadirChatController, pick: OptionPick): void;
+  /** A pick in a tarot reading (`CHAT_TAROT_GAME`, `CHAT_TAROT_LAST`), once its bookkeeping is done. */
+  respondToTarotSelection(screen: VuzadirChatController, pick: OptionPick): void;
+  /** A pick in a horoscope or constellation reading (`CHAT_CONSTELLATION_FATE`). */
+  respondToConstellationSelection(screen: VuzadirChatController, pick: OptionPick): void;
   /** A test row, the answer-book picture or an option starts a test. */
   startPsychologicalTest(screen: VuzadirChatController, pick: TestPick): Promise<void>;
   /** The test the screen was opened to run; called at most once, and only for `fromWhichPage` -1. */
@@ -28,7 +47,9 @@ export type ChatScreenParts = {
   /** A test or reading has ended with a lone "dialog" item: the evaluation categories are asked for. */
   requestForComment(screen: VuzadirChatController): void;
   /** The input bar sent typed text (its "info" order). */
-  acceptTypedText(screen: VuzadirChatController, words: string): void;
+  acceptTypedText(screen: VuzadirChatController, words: string): Promise<void>;
+  /** Typed text of personas 11 and 12 while a free-input flag is set (the text is already echoed). */
+  acceptHuoxingFreeInput(screen: VuzadirChatController, words: string): void;
   /** A thumb of a star row: "up" or "down". */
   sendThumb(screen: VuzadirChatController, attitude: string): void;
   /** A new answer-book card has been revealed. */
@@ -56,11 +77,15 @@ const notYet =
 export const defaultChatScreenParts: ChatScreenParts = {
   fetchChatHistoryInTheFirstTime: firstLoadFromMemory,
   onRefresh: async (screen) => screen.refreshCompleted(),
-  respondToUserSelection: notYet('picking an option'),
-  startPsychologicalTest: async (...args) => notYet('starting a test')(...args),
-  startNewTest: notYet('the test it was opened for'),
-  requestForComment: notYet('the evaluation'),
-  acceptTypedText: notYet('typed text'),
-  sendThumb: notYet('the thumbs'),
+  respondToUserSelection,
+  respondToHuoxingUserSelection: notYet('a pick of the complaint and answer-book personas'),
+  respondToTarotSelection: notYet('a pick in a tarot reading'),
+  respondToConstellationSelection: notYet('a pick in a constellation reading'),
+  startPsychologicalTest,
+  startNewTest,
+  requestForComment,
+  acceptTypedText,
+  acceptHuoxingFreeInput: notYet('typed text of the complaint and answer-book personas'),
+  sendThumb,
   clickImg: notYet('the answer-book card'),
 };

@@ -6,63 +6,25 @@ import { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { ChatTag } from '@/models/chat_model/ChatTag';
 import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { login } from '@/socket/SocketManager.cases';
 import { SocketManager } from '@/socket/SocketManager';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
-import { DbManager } from '@/utils/DbManager';
 
-import { pointAppAt } from '../../../test/appStandIn';
 import {
+  chatScreenSuite,
   conversationTexts,
   historyFramesReceived,
   openChatScreen,
   personaParams,
   requestsReceived,
 } from '../../../test/chatScreenHarness';
-import { advance, realTime, settle, sleep, until, useFakeTime } from '../../../test/fakeTime';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { advance, settle, sleep, until } from '../../../test/fakeTime';
 import { EXHAUSTED } from './presenter/AbstractChatPresenter';
 import { isStarUserId, TEST_LIST_HEIGHT, type VuzadirChatController } from './vuzadirChatController';
 
-const user = fixtureUsers[0];
-const T = ChatTag;
-
-let server: TestServer;
-const open: VuzadirChatController[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 const STARS = [6, 8, 10, 12, 17];
-
-beforeEach(async () => {
-  pointAppAt(server);
-  login(String(user.id), user.token);
-  // each test starts with nothing stored: no progress, no history
-  await ChatContentRepository.whenSaved();
-  for (const starId of STARS) await DbManager._getInstance().deleteMonitor(starId);
-  ChatContentRepository.clearChatInfo();
-  await DbManager._getInstance().ready();
-  await DataBaseUtils.getInstance().createDb(1);
-  for (const starId of STARS) await DataBaseUtils.getInstance().deleteMessage(starUserOf(starId));
-  AppInit.lastComeInTime = 0;
-  useFakeTime();
-});
-
-afterEach(async () => {
-  for (const s of open.splice(0)) s.dispose();
-  realTime();
-  SocketManager.dispose();
-  await ChatContentRepository.whenSaved();
-});
-
-function openScreen(...args: Parameters<typeof openChatScreen>) {
-  const opened = openChatScreen(...args);
-  open.push(opened.screen);
-  return opened;
-}
+const suite = chatScreenSuite(STARS);
+const { user, open: openScreen } = suite;
+const T = ChatTag;
 
 /** The star user id of a seeded persona. */
 const starUserOf = (starId: number) => personaParams(starId).starUserId;
@@ -75,7 +37,7 @@ describe('opening a persona from its intro page', () => {
     screen.start();
     await until(() => screen.rows.length === 1, 'the first row');
     expect(screen.getSnapshot().tests.map((t) => t.pkId)).toEqual([801, 802, 803]);
-    expect(requestsReceived(server)).toEqual([
+    expect(requestsReceived(suite.server)).toEqual([
       {
         currentQid: '0',
         nextQid: '',
@@ -94,11 +56,11 @@ describe('opening a persona from its intro page', () => {
     screen.rows[0].typingEnded();
     expect(screen.rows.map((r) => r.content)).toEqual(['嗨，我是织女', '想做个小测试吗？']);
     // the second row came within 50 ms of the first: its history frame waits
-    await until(() => historyFramesReceived(server).length === 1, 'the first history frame');
+    await until(() => historyFramesReceived(suite.server).length === 1, 'the first history frame');
     await sleep(50);
-    expect(historyFramesReceived(server)).toHaveLength(1);
+    expect(historyFramesReceived(suite.server)).toHaveLength(1);
     await advance(50);
-    await until(() => historyFramesReceived(server).length === 2, 'the second history frame');
+    await until(() => historyFramesReceived(suite.server).length === 2, 'the second history frame');
     screen.rows[1].typingEnded();
     // the dialog is never shown: the prologue is over
     expect(screen.rows).toHaveLength(2);
@@ -112,7 +74,7 @@ describe('opening a persona from its intro page', () => {
 
     // each shown row: one history frame and one stored row
     await sleep(50);
-    const frames = historyFramesReceived(server);
+    const frames = historyFramesReceived(suite.server);
     expect(frames.map((f) => [f.content, f.sendId, f.receiveId, f.firstTime, f.msgType])).toEqual([
       ['嗨，我是织女', '90008', String(user.id), 'Y', 1],
       ['想做个小测试吗？', '90008', String(user.id), 'N', 1],
@@ -126,8 +88,8 @@ describe('opening a persona from its intro page', () => {
     screen.start();
     await until(() => screen.rows.length === 1, 'the first row');
     screen.rows[0].typingEnded();
-    await until(() => requestsReceived(server).length === 2, 'the direction request');
-    const direction = server.control.starChat.received().at(-1)!.text;
+    await until(() => requestsReceived(suite.server).length === 2, 'the direction request');
+    const direction = suite.server.control.starChat.received().at(-1)!.text;
     expect(direction).toBe(
       JSON.stringify({
         from: user.token,
@@ -168,7 +130,7 @@ describe('opening a persona from its intro page', () => {
     first.rows[0].typingEnded();
     first.rows[1].typingEnded();
     first.dispose();
-    const asked = requestsReceived(server).length;
+    const asked = requestsReceived(suite.server).length;
 
     const again = openScreen(personaParams(8, { prologuePkId: 800 })).screen;
     expect(again.rows.map((r) => [r.content, r.isNewFromStar])).toEqual([
@@ -178,7 +140,7 @@ describe('opening a persona from its intro page', () => {
     again.start();
     await sleep(100);
     await settle();
-    expect(requestsReceived(server)).toHaveLength(asked);
+    expect(requestsReceived(suite.server)).toHaveLength(asked);
   });
 });
 
@@ -206,7 +168,7 @@ describe('resume offer and set-up', () => {
       expect(record.chatTag).toBe(T.CHAT_TEST_FINISH);
       expect([record.currentQid, record.optionIndex, record.quizId]).toEqual(['0', '-1', '']);
     }
-    await until(() => requestsReceived(server).length > 0 || offered, 'the opening');
+    await until(() => requestsReceived(suite.server).length > 0 || offered, 'the opening');
     if (offered) {
       expect(screen.options.map((o) => [o.content, o.optionType])).toEqual([
         ['继续上次测试', 'continue'],
@@ -214,11 +176,11 @@ describe('resume offer and set-up', () => {
       ]);
       expect([screen.getSnapshot().inputMode, screen.optionAreaHeight]).toEqual([false, 128]);
       await sleep(50);
-      expect(requestsReceived(server)).toEqual([]);
+      expect(requestsReceived(suite.server)).toEqual([]);
     } else {
       expect(screen.options).toEqual([]);
       // the prologue
-      expect(requestsReceived(server).map((c) => c.type)).toEqual([
+      expect(requestsReceived(suite.server).map((c) => c.type)).toEqual([
         starId === 12 ? 'answerBook' : 'preDescr',
       ]);
     }
@@ -413,15 +375,15 @@ describe('the stage driver, when the queue has drained', () => {
     // a question without options is asked for 1500 ms after its row
     await advance(1500);
     if (out.request) {
-      await until(() => requestsReceived(server).length >= 1, `the ${out.request} request`);
+      await until(() => requestsReceived(suite.server).length >= 1, `the ${out.request} request`);
       await sleep(30);
-      expect(requestsReceived(server)).toHaveLength(1);
-      const sent = requestsReceived(server)[0];
+      expect(requestsReceived(suite.server)).toHaveLength(1);
+      const sent = requestsReceived(suite.server)[0];
       expect(sent.type).toBe(out.request);
       expect([sent.currentQid, sent.quizId]).toEqual(sentIds(_what));
     } else {
       await sleep(30);
-      expect(requestsReceived(server)).toEqual([]);
+      expect(requestsReceived(suite.server)).toEqual([]);
     }
     expect(record.chatTag).toBe(out.next);
     if (out.optionMode !== undefined) expect(screen.inputMode).toBe(!out.optionMode);
@@ -514,7 +476,7 @@ describe('replies', () => {
     await screen.stageSetUp;
     const handled = jest.spyOn(screen.presenter, 'copeWithDirectionGenerally');
     screen.presenter.cpm.chatTag = T.CHAT_PROLOGUE_DIRECTION;
-    server.control.starChat.joinReplies(true, 300);
+    suite.server.control.starChat.joinReplies(true, 300);
     screen.fetchChatInfoFromServer('', 'direction', '-1');
     // a row is shown and saved while the reply is on its way
     screen.addNewMainStarSlice(VuzadirChatSlice.question('稍等', {}));
@@ -524,25 +486,25 @@ describe('replies', () => {
     await sleep(100);
     expect(screen.options.map((o) => o.content)).toEqual(['好呀']);
     expect(handled).toHaveBeenCalledTimes(1);
-    server.control.starChat.joinReplies(false);
+    suite.server.control.starChat.joinReplies(false);
   });
 
   it('after the screen has closed, a late reply goes into the conversation only: no frame, no stored row, nothing sent', async () => {
     const { screen } = openScreen(personaParams(8, { prologuePkId: 800 }));
     await screen.stageSetUp;
-    server.control.starChat.joinReplies(true, 200);
+    suite.server.control.starChat.joinReplies(true, 200);
     screen.loadPrologue();
-    await until(() => requestsReceived(server).length === 1, 'the prologue request');
+    await until(() => requestsReceived(suite.server).length === 1, 'the prologue request');
     screen.dispose();
     // the stand-in holds its reply for 200 ms of the test's clock
     await advance(200);
     await until(() => conversationTexts(starUserOf(8)).length === 3, 'the late reply');
     await sleep(100);
     expect(conversationTexts(starUserOf(8))).toEqual(['嗨，我是织女', '想做个小测试吗？', '选一个测试吧']);
-    expect(historyFramesReceived(server)).toEqual([]);
+    expect(historyFramesReceived(suite.server)).toEqual([]);
     expect(await DataBaseUtils.getInstance().queryMessage('90008', 0)).toEqual([]);
-    expect(requestsReceived(server)).toHaveLength(1);
-    server.control.starChat.joinReplies(false);
+    expect(requestsReceived(suite.server)).toHaveLength(1);
+    suite.server.control.starChat.joinReplies(false);
   });
 });
 

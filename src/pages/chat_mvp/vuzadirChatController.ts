@@ -29,13 +29,16 @@ import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { ReplyHandler } from '@/socket/SocketManager';
 import { SocketManager } from '@/socket/SocketManager';
 import {
+  botContent,
   chatInfoContent,
   complaintContent,
   historyEnvelope,
+  horoscopeContent,
   payloadBytes,
   prologueContent,
   questionContent,
   requestEnvelope,
+  tarotContent,
 } from '@/socket/starChatRequests';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from '@/utils/EventBusEvent';
@@ -43,9 +46,11 @@ import { TimeOperation } from '@/utils/TimeOperation';
 import { utf8Decode } from '@/utils/utf8Base64';
 
 import { defaultChatScreenParts, type ChatScreenParts, type TestPick } from './chatScreenParts';
+import { CommentArea, type CommentSnapshot } from './commentArea';
 import { calculateSelectionListHeight } from './optionAreaHeight';
 import {
   EXHAUSTED,
+  hasEndFlag,
   type AbstractChatPresenter,
   type ReplyHandlerName,
 } from './presenter/AbstractChatPresenter';
@@ -77,9 +82,10 @@ const TICK_MS = 10;
 const TICKS = 20;
 const SILENCE_LIMIT_MS = 15000;
 
-const CONTINUE_LAST_TEST = '继续上次测试';
-const DO_NOT_CONTINUE = '不继续';
-const NO_NETWORK = '无网络连接';
+export const CONTINUE_LAST_TEST = '继续上次测试';
+export const DO_NOT_CONTINUE = '不继续';
+export const START_NEW_TEST = '开启新测试';
+export const NO_NETWORK = '无网络连接';
 
 /** What the openers pass; the names are those of the screen's parameters. */
 export type VuzadirChatParams = {
@@ -120,6 +126,8 @@ export type ChatScreenDeps = {
   lifecycle: { addListener(listener: (notice: LifecycleNotice) => void): { remove(): void } };
   /** The navigation bar and status bar as the screen wants them when it shows again. */
   styleSystemBars?: () => void;
+  /** Pushes the recharge page (the confirm button of the low-balance alert). */
+  openRechargePage?: () => void;
   screenWidth: number;
   isIOS: boolean;
 };
@@ -141,6 +149,10 @@ export type ChatScreenSnapshot = Readonly<{
   rows: readonly ChatRowRecord[];
   tests: readonly MainStarTestModel[];
   options: readonly ChatSelectionModel[];
+  /** Changes when the option buttons must start afresh (a new list, a refused spend). */
+  optionsVersion: number;
+  /** The comment area of the evaluation categories. */
+  comment: CommentSnapshot;
   /** The bottom area is shown; else it is a 56 px blank. */
   bottomArea: boolean;
   /** Input bar (and test list); else the option area. */
@@ -180,11 +192,6 @@ const PROLOGUE_STAGES: ReadonlySet<ChatTag> = new Set([
   ChatTag.CHAT_PROLOGUE_DIRECTION,
 ]);
 
-/** The complaint and answer-book presenter marks its last step with this flag. */
-type WithEndFlag = { endFlag: boolean };
-const hasEndFlag = (p: AbstractChatPresenter): p is AbstractChatPresenter & WithEndFlag =>
-  typeof (p as Partial<WithEndFlag>).endFlag === 'boolean';
-
 const yesNo = (on: boolean | undefined) => (on ? 'Y' : 'N');
 
 export class VuzadirChatController implements AbstractChatView {
@@ -218,6 +225,14 @@ export class VuzadirChatController implements AbstractChatView {
   keepScrollPosition = false;
   touchBlocker = false;
   readonly inputWidth: number;
+  /** A paid pick's spend is awaited: option taps are ignored meanwhile. */
+  spending = false;
+  /** Bumped to make the option buttons anew: their first taps of a paid option are forgotten. */
+  optionsVersion = 0;
+  /** The evaluation categories' area: the picked category, its pulse and the comment text. */
+  readonly comment: CommentArea;
+  /** Lone "dialog" items the comment module was asked for: each is asked for once. */
+  readonly commentAskedFor = new WeakSet<VuzadirChatSlice>();
 
   /** The input bar while it is on screen. */
   inputBar: ChatInputHandle | undefined;
@@ -260,6 +275,7 @@ export class VuzadirChatController implements AbstractChatView {
     };
     this.parts = { ...defaultChatScreenParts, ...deps.parts };
     this.inputWidth = deps.screenWidth - 112;
+    this.comment = new CommentArea(this);
     createChatPresenter(this, params.mainStarId);
     this.initSocket();
     this.subscriptions.push(deps.lifecycle.addListener((notice) => this.didChangeAppLifecycle(notice)));
@@ -310,6 +326,8 @@ export class VuzadirChatController implements AbstractChatView {
       rows: this.rows,
       tests: this.tests,
       options: [...this.options],
+      optionsVersion: this.optionsVersion,
+      comment: this.comment.snapshot(),
       bottomArea: this.bottomArea,
       inputMode: this.inputMode,
       testListShown: this.testListShown,
@@ -518,8 +536,9 @@ export class VuzadirChatController implements AbstractChatView {
     return this.parts.startPsychologicalTest(this, pick);
   }
 
-  respondToUserSelection(selection: ChatSelectionModel): void {
-    this.parts.respondToUserSelection(this, selection);
+  /** Settles when the pick has been handled (a paid one once its spend was answered). */
+  respondToUserSelection(selection: ChatSelectionModel): Promise<void> {
+    return this.parts.respondToUserSelection(this, selection);
   }
 
   /** The list was pulled down at its top. */
@@ -622,6 +641,7 @@ export class VuzadirChatController implements AbstractChatView {
 
   clearSelectionList(): void {
     this.options.length = 0;
+    this.optionsVersion++;
     this.optionColumnHeight = undefined;
     this.optionAreaGrown = false;
   }
@@ -678,11 +698,12 @@ export class VuzadirChatController implements AbstractChatView {
     if (this.queue.length === 1) {
       const only = this.queue[0].type;
       if (only === 'dialog') {
-        if (!PROLOGUE_STAGES.has(p.cpm.chatTag)) {
+        if (PROLOGUE_STAGES.has(p.cpm.chatTag)) this.queryIfNeedTest('dialogOnly');
+        else if (!this.commentAskedFor.has(this.queue[0])) {
           this.requestForComment();
           return;
         }
-        this.queryIfNeedTest('dialogOnly');
+        // asked for once already (star 8 keeps its dialog): it is shown and the driver goes on
       } else if (only === 'ending') this.queryIfNeedTest('endingOnly');
     }
     if ((this.mainStarId === 11 || this.mainStarId === 12) && hasEndFlag(p) && p.endFlag) {
@@ -799,7 +820,10 @@ export class VuzadirChatController implements AbstractChatView {
     this.parts.clickImg(this, slice);
   }
 
+  /** The comment module is asked for; a lone "dialog" item waiting then is marked as asked for. */
   requestForComment(): void {
+    const only = this.queue.length === 1 ? this.queue[0] : undefined;
+    if (only?.type === 'dialog') this.commentAskedFor.add(only);
     this.parts.requestForComment(this);
   }
 
@@ -940,12 +964,39 @@ export class VuzadirChatController implements AbstractChatView {
 
   /** The resume offer made at opening. */
   continueTestOrNot(): void {
+    this.offerResume(new ChatSelectionModel(DO_NOT_CONTINUE, { optionType: 'stop', score: 0 }));
+  }
+
+  /** Another test than the one asked for is in progress: go on with it, or start test `pkId`. */
+  continueLastOrStartNew(pkId: number | undefined): void {
+    const start = new ChatSelectionModel(START_NEW_TEST, { optionType: 'start', score: 0 });
+    start.itemQuizId = pkId;
+    this.offerResume(start);
+  }
+
+  private offerResume(other: ChatSelectionModel): void {
     this.clearSelectionList();
     this.addSelection(new ChatSelectionModel(CONTINUE_LAST_TEST, { optionType: 'continue', score: 0 }));
-    this.addSelection(new ChatSelectionModel(DO_NOT_CONTINUE, { optionType: 'stop', score: 0 }));
+    this.addSelection(other);
     this.optionAreaHeight = 128;
     this.inputMode = false;
     this.rebuild();
+  }
+
+  /** A refused spend keeps the options; their buttons start afresh, a paid one asks for two taps again. */
+  resetOptionTaps(): void {
+    this.optionsVersion++;
+    this.rebuild();
+  }
+
+  /** The low-balance alert's confirm button. */
+  openRechargePage(): void {
+    if (!this.closed) this.deps.openRechargePage?.();
+  }
+
+  /** The id of the persona's prologue test, as the test provider holds it. */
+  prologueTestId(): number | undefined {
+    return this.deps.testProvider.prologueOf(this.mainStarId)?.pkId;
   }
 
   // --- the bottom area: options, input bar, test list
@@ -1061,7 +1112,7 @@ export class VuzadirChatController implements AbstractChatView {
       if (this.testListShown) this.showFromBottomGradually();
       this.rebuild();
     } else if (operation === 'freeInput') this.stopChatting();
-    else if (operation === 'info' && words) this.parts.acceptTypedText(this, words);
+    else if (operation === 'info' && words) void this.parts.acceptTypedText(this, words);
   }
 
   /** Asks whether the conversation's test is to end; yes ends it. */
@@ -1107,9 +1158,7 @@ export class VuzadirChatController implements AbstractChatView {
     optionIndex: string,
     { currentQid, pkId, result = '' }: { currentQid?: string; pkId?: string; result?: string } = {},
   ): void {
-    if (this.closed) return;
-    SocketManager.waitForReply = true;
-    if (!this.socket) return;
+    if (!this.startAwaitedRequest()) return;
     const handler = CHAT_INFO_HANDLERS[type];
     if (!handler) debugPrint('socket info handler not found');
     const p = this.presenter;
@@ -1133,9 +1182,7 @@ export class VuzadirChatController implements AbstractChatView {
 
   /** A question, after-description or answer; the presenters ask for these too. */
   fetchChatQuestionFromServer(r: ChatQuestionRequest): void {
-    if (this.closed) return;
-    SocketManager.waitForReply = true;
-    if (!this.socket) return;
+    if (!this.startAwaitedRequest()) return;
     const handler = r.type === undefined ? undefined : QUESTION_HANDLERS[r.type];
     if (!handler) debugPrint('socket info handler not found, func _fetchChatQuestionFromServer');
     const p = this.presenter;
@@ -1152,6 +1199,62 @@ export class VuzadirChatController implements AbstractChatView {
       repValue: p.repValue,
     });
     this.sendToStar(handler, content, { resendable: true });
+  }
+
+  /**
+   * A request whose reply the wait mark waits for: marked as awaited even when nothing can be sent;
+   * true when it can go out (the screen is open and holds its socket).
+   */
+  private startAwaitedRequest(): boolean {
+    if (this.closed) return false;
+    SocketManager.waitForReply = true;
+    return this.socket !== undefined;
+  }
+
+  /** A tarot reading's step. */
+  fetchTarotInfoFromServer({
+    pkId,
+    owerId,
+    result = '',
+    parsingResult = '',
+  }: {
+    pkId: string | undefined;
+    owerId: string | undefined;
+    result?: string;
+    parsingResult?: string;
+  }): void {
+    if (!this.startAwaitedRequest()) return;
+    const content = tarotContent({ pkId, owerId, result, parsingResult });
+    this.sendToStar('copeWithTarotGame', content, { resendable: true });
+  }
+
+  /** A horoscope or constellation reading's step; `type` is the reading's request type. */
+  fetchConstellationPredictionFromServer({
+    type,
+    pkId,
+    owerId,
+    result = '',
+    constellation = '',
+  }: {
+    type: string;
+    pkId: string | undefined;
+    owerId: string | undefined;
+    result?: string;
+    constellation?: string;
+  }): void {
+    if (!this.startAwaitedRequest()) return;
+    const content = horoscopeContent({ type, pkId, owerId, result, constellation });
+    this.sendToStar('copeWithQuestionPredescr', content, { resendable: true });
+  }
+
+  /**
+   * Free text (or a thumb) for the persona's bot. Without a test id, or with the text "null", the
+   * persona's prologue test is named. No reply is awaited for the wait mark, and nothing is resent.
+   */
+  sendMsgToTuringRobot({ pkId, result }: { pkId: string | undefined; result: string }): void {
+    if (this.closed || !this.socket) return;
+    const content = botContent({ pkId, prologueTestId: this.prologueTestId(), result, score: -1 });
+    this.sendToStar('copeWithArbitraryMsgGenerally', content, { resendable: false });
   }
 
   /**
@@ -1284,7 +1387,7 @@ export class VuzadirChatController implements AbstractChatView {
   }
 
   /** Calls `step(k)` for k = 1 to 20, one every 10 ms. */
-  private ticks(step: (k: number) => void): Timer {
+  ticks(step: (k: number) => void): Timer {
     let k = 1;
     const timer = this.track(() => clearInterval(handle));
     const handle = setInterval(() => {

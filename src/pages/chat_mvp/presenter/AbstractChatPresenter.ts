@@ -45,6 +45,12 @@ export const newFinishMap = (): FinishMap => ({
   needComment: false,
 });
 
+/** The complaint and answer-book presenter marks its last step with this flag. */
+export type WithEndFlag = { endFlag: boolean };
+
+export const hasEndFlag = (p: AbstractChatPresenter): p is AbstractChatPresenter & WithEndFlag =>
+  typeof (p as Partial<WithEndFlag>).endFlag === 'boolean';
+
 /** The operations the screen installs as the socket's reply handler. */
 export type ReplyHandlerName =
   | 'addNewInfo'
