@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
+import { ChatSendButton } from '@/custom_widgets/chat/ChatSendButton';
 import { appTheme } from '@/config/theme';
 import { TextInput, type TextInputHandle } from '@/custom_widgets/text';
 import { screen } from '@/platform/screen';
@@ -154,22 +155,12 @@ export const ChatInput = forwardRef<ChatInputState, ChatInputProps>(function Cha
           testID="chat-input-field"
         />
       </View>
-      <Pressable
-        style={styles.side}
+      <ChatSendButton
+        enabled={!!text}
         onPress={pressSendButton}
-        accessibilityRole="button"
-        accessibilityLabel="发送"
+        style={styles.side}
         testID="chat-input-send"
-      >
-        <Image
-          source={
-            text
-              ? require('../../../assets/icons/tk_button_send_s.png')
-              : require('../../../assets/icons/tk_button_send_n.png')
-          }
-          testID={text ? 'chat-input-send-on' : 'chat-input-send-off'}
-        />
-      </Pressable>
+      />
     </View>
   );
 });

@@ -15,6 +15,7 @@ import { AppInit } from '@/AppInit';
 import { debugPrint } from '@/config/logger';
 import { appTheme } from '@/config/theme';
 import { ChatAppBar } from '@/custom_widgets/chat/ChatAppBar';
+import { ChatCommentArea } from '@/custom_widgets/chat/ChatCommentArea';
 import { ChatInput, type ChatInputState } from '@/custom_widgets/chat/ChatInput';
 import { ChatRefreshHeader } from '@/custom_widgets/chat/ChatRefreshHeader';
 import type { ChatRowRecord } from '@/custom_widgets/chat/chatRowRecord';
@@ -29,6 +30,7 @@ import { MainStarTestList } from '@/custom_widgets/star/MainStarTestList';
 import { Text } from '@/custom_widgets/text';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
+import { heartChargingRoute } from '@/pages/user/HeartChargingPage';
 import { JubaoPage } from '@/pages/user/JubaoPage';
 import { connectivity } from '@/platform/connectivity';
 import { screen } from '@/platform/screen';
@@ -109,6 +111,7 @@ function ChatScreen(params: VuzadirChatParams) {
           NotificationManager.showAlert(content, sureTitle, sureClick, options),
         connectivity,
         lifecycle: appLifecycle,
+        openRechargePage: () => void navigator.push(heartChargingRoute()),
         styleSystemBars: () =>
           systemBars.setStyle({
             statusBarColor: 0x00000000,
@@ -241,21 +244,50 @@ function BottomArea({ controller, snap, width }: AreaProps) {
             onLayout={(e) => controller.optionColumnLaidOut(e.nativeEvent.layout.height)}
             testID="chat-options"
           >
-            {snap.options.map((option, index) => (
-              <OptionRow
-                key={index}
-                option={option}
-                last={index === snap.options.length - 1}
-                index={index}
-                onPick={(selection) => controller.respondToUserSelection(selection)}
-                onClose={() => controller.stopChatting()}
-              />
-            ))}
-            <View style={{ height: 16 }} />
+            <OptionWidgetList controller={controller} snap={snap} />
           </View>
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The option area's content, by the first option's kind: the comment area or the plain list. */
+function OptionWidgetList({
+  controller,
+  snap,
+}: {
+  controller: VuzadirChatController;
+  snap: ChatScreenSnapshot;
+}) {
+  if (snap.options[0]?.result === 'comment')
+    return (
+      <ChatCommentArea
+        key={snap.optionsVersion}
+        categories={snap.options}
+        picked={snap.comment.picked}
+        iconSize={snap.comment.iconSize}
+        text={snap.comment.text}
+        sendEnabled={snap.comment.sendEnabled}
+        onPick={(category) => controller.comment.pick(category)}
+        onChangeText={(text) => controller.comment.textChanged(text)}
+        onSend={() => controller.comment.send()}
+      />
+    );
+  return (
+    <>
+      {snap.options.map((option, index) => (
+        <OptionRow
+          key={`${snap.optionsVersion}-${index}`}
+          option={option}
+          last={index === snap.options.length - 1}
+          index={index}
+          onPick={(selection) => void controller.respondToUserSelection(selection)}
+          onClose={() => controller.stopChatting()}
+        />
+      ))}
+      <View style={{ height: 16 }} />
+    </>
   );
 }
 
