@@ -523,6 +523,23 @@ describe('the bottom area', () => {
     expect(screen.optionAreaHeight).toBe(grown);
   });
 
+  it('an opening whose pause ends while items of a later reply wait leaves the area to their drain', async () => {
+    const { screen } = openScreen(personaParams(6));
+    await screen.stageSetUp;
+    screen.addNewMainStarSlice(VuzadirChatSlice.question('先说这句', {}));
+    screen.addOneMoreMsgGenerally();
+    screen.rows[0].typingEnded();
+    // the drain's opening waits 1500 ms; the reply to the request it sent brings two items meanwhile
+    for (const text of ['再说这句', '最后这句']) screen.addNewMainStarSlice(VuzadirChatSlice.question(text, {}));
+    screen.addOneMoreMsgGenerally();
+    await advance(1500);
+    expect(screen.getSnapshot().bottomArea).toBe(false);
+    screen.rows[1].typingEnded();
+    screen.rows[2].typingEnded();
+    await advance(1500);
+    expect(screen.getSnapshot().bottomArea).toBe(true);
+  });
+
   it('runs an opening dropped within 1500 ms of an app-wide tap at the end of that window', async () => {
     const { screen } = openScreen(personaParams(6));
     await screen.stageSetUp;

@@ -1019,6 +1019,9 @@ export class VuzadirChatController implements AbstractChatView {
         this.openingsWaiting++;
         this.later(timeDelay, () => {
           this.openingsWaiting--;
+          // items came during the pause (the reply to the request that followed the drain): they are
+          // shown first, and the drain after them opens the area
+          if (timeDelay > 0 && this.queue.length > 0) return;
           if (this.inputMode) {
             this.bottomArea = true;
             this.rebuild();
