@@ -6,7 +6,7 @@ import { ChatCommentArea } from './ChatCommentArea';
 
 const categories = [
   new ChatSelectionModel('很准', { id: 1, optionType: '😍', result: 'comment' }),
-  new ChatSelectionModel('一般', { id: 2, optionType: '🙂', result: 'comment' }),
+  new ChatSelectionModel('一般', { id: 2, optionType: '😐', result: 'comment' }),
 ];
 
 function area(picked: number, sendEnabled: boolean) {
@@ -17,6 +17,7 @@ function area(picked: number, sendEnabled: boolean) {
       picked={picked}
       iconSize={30}
       text=""
+      lines={1}
       sendEnabled={sendEnabled}
       onPick={(c) => calls.push(`pick ${c.id}`)}
       onChangeText={(t) => calls.push(`text ${t}`)}

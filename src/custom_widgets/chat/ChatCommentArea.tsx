@@ -9,6 +9,9 @@ export const MAX_COMMENT_LENGTH = 136;
 const ROW_HEIGHT = 80;
 const ICON_SIZE = 28;
 const TITLE_LINE = 17;
+/** The field's line: the option area grows 16 px a line with it. */
+const FIELD_LINE = 16;
+const SEND_SIZE = 36;
 /** Where a cell's sign and title sit: above and below the middle, at the golden ratio. */
 const ABOVE = 0.618;
 
@@ -23,6 +26,8 @@ export type ChatCommentAreaProps = {
   /** The picked category's sign size (it pulses). */
   iconSize: number;
   text: string;
+  /** Lines the field shows, 1 to 4. */
+  lines: number;
   sendEnabled: boolean;
   onPick: (category: ChatSelectionModel) => void;
   onChangeText: (text: string) => void;
@@ -35,6 +40,7 @@ export function ChatCommentArea({
   picked,
   iconSize,
   text,
+  lines,
   sendEnabled,
   onPick,
   onChangeText,
@@ -76,8 +82,7 @@ export function ChatCommentArea({
           placeholderTextColor="#BBBBBB"
           maxLength={MAX_COMMENT_LENGTH}
           multiline
-          numberOfLines={4}
-          style={styles.input}
+          style={[styles.input, { height: FIELD_LINE * lines }]}
           testID="chat-comment-field"
         />
         <ChatSendButton
@@ -109,21 +114,20 @@ const styles = StyleSheet.create({
     color: '#666666',
   },
   field: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
     marginHorizontal: 16,
     borderWidth: 1,
     borderColor: '#E5E5E5',
     borderRadius: 20,
     padding: 16,
+    justifyContent: 'center',
   },
   input: {
-    flex: 1,
     padding: 0,
+    // the text keeps clear of the send picture
+    marginRight: SEND_SIZE + 8,
     fontSize: 14,
-    lineHeight: 20,
-    maxHeight: 80,
+    lineHeight: FIELD_LINE,
     color: '#333333',
   },
-  send: { marginLeft: 16 },
+  send: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
 });

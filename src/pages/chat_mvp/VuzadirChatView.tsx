@@ -268,6 +268,7 @@ function OptionWidgetList({
         picked={snap.comment.picked}
         iconSize={snap.comment.iconSize}
         text={snap.comment.text}
+        lines={snap.comment.fieldLines}
         sendEnabled={snap.comment.sendEnabled}
         onPick={(category) => controller.comment.pick(category)}
         onChangeText={(text) => controller.comment.textChanged(text)}

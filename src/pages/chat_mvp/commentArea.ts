@@ -20,6 +20,8 @@ export type CommentSnapshot = Readonly<{
   /** The picked category's sign size, as its pulse has it now. */
   iconSize: number;
   text: string;
+  /** The field's lines for its text, 1 to 4 (the area grows by the same rule). */
+  fieldLines: number;
 }>;
 
 export class CommentArea {
@@ -32,7 +34,15 @@ export class CommentArea {
   constructor(private readonly screen: VuzadirChatController) {}
 
   snapshot(): CommentSnapshot {
-    return { picked: this.picked, sendEnabled: this.sendEnabled, iconSize: this.iconSize, text: this.text };
+    const perLine = Math.trunc(this.screen.inputWidth / 16);
+    const fieldLines = Math.min(4, 1 + Math.trunc(this.text.length / perLine));
+    return {
+      picked: this.picked,
+      sendEnabled: this.sendEnabled,
+      iconSize: this.iconSize,
+      text: this.text,
+      fieldLines,
+    };
   }
 
   /** A category cell was tapped. */

@@ -257,7 +257,7 @@ describe('the evaluation', () => {
     const { screen } = await openQuiet(8);
     record(8).quizId = '801';
     categories(screen, [
-      [3, '🤔', '不准'],
+      [3, '😕', '不准'],
       [1, '😍', '很准'],
     ]);
     screen.comment.textChanged('x');
@@ -288,12 +288,12 @@ describe('the evaluation', () => {
   it('a refused post shows why and the chat goes on', async () => {
     const { screen, toasts } = await openQuiet(8);
     record(8).quizId = '';
-    categories(screen, [[2, '🙂', '一般']]);
+    categories(screen, [[2, '😐', '一般']]);
     screen.comment.pick(screen.options[0]);
     screen.comment.send();
     await until(() => toasts.length > 0, 'the toast');
     expect(toasts).toEqual(['测试不存在']);
     await readUntil(screen, () => screen.testListShown, 'the test list');
-    expect(rowTexts(screen)).toEqual(['🙂']);
+    expect(rowTexts(screen)).toEqual(['😐']);
   });
 });

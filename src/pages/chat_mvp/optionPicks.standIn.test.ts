@@ -111,8 +111,8 @@ describe('a question test from its start to its evaluation', () => {
     expect(screen.inputMode).toBe(false);
     expect(screen.options.map((o) => [o.content, o.optionType, o.id, o.result])).toEqual([
       ['很准', '😍', 1, 'comment'],
-      ['一般', '🙂', 2, 'comment'],
-      ['不准', '🤔', 3, 'comment'],
+      ['一般', '😐', 2, 'comment'],
+      ['不准', '😕', 3, 'comment'],
     ]);
 
     screen.comment.pick(screen.options[0]);

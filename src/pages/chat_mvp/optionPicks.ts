@@ -67,6 +67,8 @@ async function charge(screen: VuzadirChatController, selection: ChatSelectionMod
   if (screen.mainStarId === 11 || price <= 0) return true;
   if ((UserInfoProvider.currentUser?.heartAmo ?? 0) < price) {
     lowBalance(screen);
+    // not bought: the option asks for its two taps again
+    screen.resetOptionTaps();
     return false;
   }
   const record = screen.presenter.cpm;
