@@ -7,15 +7,15 @@ const SPLASH_TIMEOUT = 15_000;
 const PHONE = '13800000001';
 
 /** Logs in through the verify-code page, with the code the stand-in sent. */
-async function logIn(page, open, url) {
+async function logIn(page, open, url, phone = PHONE) {
   await open('/');
   await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
   await page.getByTestId('bottom-tab-2-tap').click();
-  await page.getByTestId('login-phone').pressSequentially(PHONE);
+  await page.getByTestId('login-phone').pressSequentially(phone);
   await page.getByTestId('login-send-code').click();
   let code;
   for (let i = 0; i < 50 && !code; i++) {
-    const res = await fetch(new URL(`__control/verify-code?phone=${PHONE}&zoneNumber=86`, url));
+    const res = await fetch(new URL(`__control/verify-code?phone=${phone}&zoneNumber=86`, url));
     code = (await res.json()).result;
     if (!code) await page.waitForTimeout(100);
   }
@@ -92,5 +92,131 @@ appTest(
     await page.waitForTimeout(1500);
     assert.equal(requests(server).length, asked);
     await screenshot('reopened');
+  },
+);
+
+// rows type for a while each: a test's steps wait longer than a control's default
+const STEP = { timeout: 30_000 };
+
+/** Opens persona 8's chat the way its intro page will (the development entry stands in for it). */
+async function openPersona8(page, open) {
+  await open('/?dev=star_chat');
+  await page.getByTestId('dev-star-8').click();
+  await page.getByTestId('vuzadir-chat-view').waitFor();
+}
+
+/** Picks the option `text` once it is offered (a paid one takes two taps). */
+async function pickOption(page, text, taps = 1) {
+  const option = page.getByTestId('chat-options').getByText(text, { exact: true });
+  await option.waitFor(STEP);
+  for (let i = 0; i < taps; i++) {
+    // taps closer than 500 ms are one
+    if (i > 0) await page.waitForTimeout(600);
+    await option.click();
+  }
+}
+
+/** The test list is open to its full height. */
+async function testListOpen(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="main-star-test-list"]')?.getBoundingClientRect().height === 296,
+    undefined,
+    STEP,
+  );
+}
+
+/** Starts the test of row `index` in the chat's test list once the list is open. */
+async function startTest(page, index) {
+  await testListOpen(page);
+  await page.getByTestId(`test-row-${index}`).click();
+}
+
+const rowWith = (page, text) => page.getByTestId('chat-list').getByText(text, { exact: true });
+
+appTest(
+  'persona 8: test 801 to its high-score answer, a category and a comment sent, the test list again; free text and the bot',
+  async ({ page, open, url, server, screenshot }) => {
+    await logIn(page, open, url);
+    await openPersona8(page, open);
+    await startTest(page, 0);
+    await rowWith(page, '你的内心住着几岁的小孩').waitFor();
+    for (const text of ['准备好了', '开始答题', '出门探险', '草莓的', '踩水玩']) await pickOption(page, text);
+    await screenshot('answers picked');
+
+    // the answer ends with a dialog: the persona says it, then its texts, then the categories
+    await rowWith(page, '世界对你来说是个大游乐场').waitFor(STEP);
+    await rowWith(page, '觉得准吗？').waitFor(STEP);
+    await page.getByTestId('chat-comment-area').waitFor(STEP);
+    await page.getByTestId('chat-comment-category-0').click();
+    await page.getByTestId('chat-comment-send-on').waitFor();
+    await page.getByTestId('chat-comment-field').fill('说得真准');
+    await screenshot('comment typed');
+    await page.getByTestId('chat-comment-send').click();
+    await rowWith(page, '😍说得真准').waitFor();
+    await rowWith(page, '收到啦，我会继续出更有意思的题目').waitFor(STEP);
+    await testListOpen(page);
+    const posted = server.control.requests('/examinationEvaluation/addEvaluation');
+    assert.equal(posted.length, 1);
+    const query = Object.fromEntries(posted[0].pairs);
+    assert.deepEqual([query.examinationId, query.classify, query.text], ['801', '1', '说得真准']);
+    assert.equal(posted[0].reply.code, 0);
+    assert.equal(typeof posted[0].reply.data.id, 'number');
+    await screenshot('test list again');
+
+    await page.getByTestId('chat-input-field').fill('你好');
+    await page.getByTestId('chat-input-send').click();
+    await rowWith(page, '你好').waitFor();
+    await rowWith(page, '收到：你好').waitFor(STEP);
+    assert.equal(requests(server).at(-1).type, 'tovakBot');
+    await screenshot('the bot answers');
+  },
+);
+
+appTest(
+  'persona 8: a priced option beyond the balance offers the recharge page; after a reload in the middle of a test "继续上次测试" goes on with it',
+  async ({ page, open, url, server, screenshot }) => {
+    // 阿辰 holds no hearts
+    await logIn(page, open, url, '13800000002');
+    await openPersona8(page, open);
+    await startTest(page, 2);
+    await pickOption(page, '我准备好了');
+    await pickOption(page, '开始答题', 2);
+    await page.getByText('爱心不足！').waitFor();
+    await page.getByText('当前帐号Movra余额不足，请前往Movra商城充值').waitFor();
+    // the alert fades in, the page slides in: the pictures are taken once they stand
+    await page.waitForTimeout(400);
+    await screenshot('not enough hearts');
+    await page.getByTestId('custom-alert-sure').click();
+    await page.getByTestId('heart-charging-page').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot('recharge page');
+    await page.getByTestId('recharge-back').click();
+    await page.getByTestId('heart-charging-page').waitFor({ state: 'detached' });
+    assert.equal(server.control.requests('/question/consumeLove').length, 0);
+
+    // the priced test waits; another one is taken and left half way
+    await pickOption(page, '再想想');
+    await page.getByTestId('chat-input-tests').click();
+    await startTest(page, 0);
+    for (const text of ['准备好了', '开始答题', '宅在家里']) await pickOption(page, text);
+    // the next question is on screen, its options offered
+    await page.getByTestId('chat-options').getByText('巧克力的', { exact: true }).waitFor(STEP);
+
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    await openPersona8(page, open);
+    const asked = requests(server).length;
+    await pickOption(page, '继续上次测试');
+    await screenshot('resumed');
+    // the record's fields: the question shown last and the one after it
+    const resumed = requests(server)[asked];
+    assert.deepEqual(
+      [resumed.type, resumed.quizId, resumed.currentQid, resumed.nextQid, resumed.score],
+      ['question', '801', '80102', '80103', '1'],
+    );
+    await rowWith(page, '下雨天你会？').waitFor(STEP);
+    await page.getByTestId('chat-options').getByText('踩水玩', { exact: true }).waitFor(STEP);
+    await screenshot('the test goes on');
   },
 );

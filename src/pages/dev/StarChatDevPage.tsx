@@ -12,6 +12,7 @@ import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { openVuzadirChatView } from '@/pages/chat_mvp/VuzadirChatView';
 import { FROM_CHAT, FROM_MESSAGE_LIST } from '@/pages/chat_mvp/vuzadirChatController';
+import { readFuncHide } from '@/pages/homePageController';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -90,7 +91,7 @@ function readPersonas(data: unknown): Persona[] {
   );
 }
 
-/** The stored login, as the splash restores it, and the per-user stores the home page opens. */
+/** The stored login, as the splash restores it, and the per-user stores and switches the home page opens. */
 async function restoreLogin(): Promise<boolean> {
   const [token, phone, userId] = await SpOperation.getTokenAndPhoneNum();
   if (!token || !userId) return false;
@@ -100,6 +101,8 @@ async function restoreLogin(): Promise<boolean> {
   user.userID = userId;
   await DataBaseUtils.getInstance().createDb(HISTORY_DB_VERSION);
   await DbManager._getInstance().ready();
+  // the switches the home page stored (the chat's low-balance alert reads them)
+  UserInfoProvider.funcHide = readFuncHide(await SpOperation.getFuncHide());
   return true;
 }
 
