@@ -6,6 +6,7 @@ import { ChatTag } from '@/models/chat_model/ChatTag';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { login } from '@/socket/SocketManager.cases';
 import { HttpOperation } from '@/utils/HttpOperation';
+import { InternetConnectivity } from '@/utils/InternetConnectivity';
 
 import {
   apiQueries,
@@ -178,32 +179,67 @@ describe('the resume offer', () => {
     Object.assign(record(8), { quizId: '801', currentQid: '80101', score: 3, type: 'question', ...fields });
   }
 
-  it.each([
+  // what the reply brings: the options of its question, or nothing (no script answers it)
+  it.each<[string, Partial<ReturnType<typeof record>>, Record<string, unknown>, ChatTag, number]>([
     [
       'a question known: that question',
       { chatTag: T.CHAT_TEST_ON_GOING, nextQid: '80102', optionIndex: '1', optionType: 'normal', result: '' },
       question('80101', '80102', '1', 'normal', '3', 'question'),
       T.CHAT_TEST_ON_GOING,
+      2,
     ],
     [
       'the direction shown: the first question',
       { chatTag: T.CHAT_TEST_DIRECTION, nextQid: '' },
       chatInfo('question'),
       T.CHAT_TEST_ON_GOING,
+      2,
     ],
-  ])('"继续上次测试" with %s', async (_what, fields, sent, stage) => {
+    [
+      'a tarot reading: its step again',
+      { chatTag: T.CHAT_TAROT_GAME, quizId: '601', nextQid: '81', result: '', tarotParsing: '' },
+      { type: 'tarotGame', quizId: '601', owerId: '81', result: '', parsingResult: '' },
+      T.CHAT_TAROT_GAME,
+      2,
+    ],
+    [
+      'a drawn tarot reading not paid for: the parsing key as its result',
+      { chatTag: T.CHAT_TAROT_GAME, quizId: '601', nextQid: '92', result: 'NOT_PAID', tarotParsing: 'P601A' },
+      { type: 'tarotGame', quizId: '601', owerId: '92', result: 'P601A', parsingResult: '' },
+      T.CHAT_TAROT_GAME,
+      0,
+    ],
+    [
+      'a constellation reading: its step with the sign',
+      {
+        chatTag: T.CHAT_CONSTELLATION_FATE,
+        quizId: '903',
+        type: 'constellation',
+        owerId: '2',
+        result: 'appearance',
+        optionType: '双鱼座',
+      },
+      { type: 'constellation', quizId: '903', owerId: '2', result: 'appearance', constellation: '双鱼座' },
+      T.CHAT_CONSTELLATION_FATE,
+      0,
+    ],
+  ])('"继续上次测试" with %s', async (_what, fields, sent, stage, options) => {
     interrupted(fields);
     const { screen } = openScreen(personaParams(8, { prologuePkId: 800 }));
     await screen.stageSetUp;
     await pick(screen, '继续上次测试');
+    // the stage before the reply can move it
+    expect(record(8).chatTag).toBe(stage);
     await until(() => requestsReceived(suite.server).length === 1, 'the request');
     expect(requestsReceived(suite.server)[0]).toEqual(sent);
-    expect(record(8).chatTag).toBe(stage);
     expect(screen.resumeOffered).toBe(false);
     expect(rowTexts(screen)[0]).toBe('继续上次测试');
-    // its reply goes on with the test: the question's two options replace the offer
-    await readUntil(screen, () => screen.options.length === 2, 'the question');
-    expect(screen.options.map((o) => o.optionType)).toEqual(['normal', 'normal']);
+    // its reply goes on with the reading or test: its options replace the offer
+    if (options > 0) await readUntil(screen, () => screen.options.length === options, 'the reply');
+    else {
+      await sleep(50);
+      expect(screen.options).toEqual([]);
+    }
   });
 
   it('"不继续" gives the test up: every field reset, the input bar and the test list', async () => {
@@ -267,6 +303,16 @@ describe('opened from a test row', () => {
     await until(() => requestsReceived(suite.server).length === 1, 'the start');
     expect(requestsReceived(suite.server)[0]).toEqual(chatInfo('preDescr'));
     expect(rowTexts(screen)).toEqual(['开启新测试', '你的内心住着几岁的小孩']);
+  });
+
+  it('offline, a test tapped in the list shows "无网络连接" and leaves everything as it was', async () => {
+    const { screen, toasts } = openScreen(personaParams(8, { fromWhichPage: 0, prologuePkId: 800 }));
+    await until(() => screen.tests.length > 0, 'the tests');
+    screen.testListShown = true;
+    jest.spyOn(InternetConnectivity, 'connectInternet').mockResolvedValue(false);
+    await screen.startPsychologicalTest({ testIdx: 0 });
+    expect([toasts, screen.rows.length, screen.testListShown]).toEqual([['无网络连接'], 0, true]);
+    expect(record(8).chatTag).toBe(T.CHAT_ZERO);
   });
 
   it('a test with a price starts with no resume ("N") until a paid option is bought', async () => {
@@ -333,7 +379,7 @@ describe('paid options', () => {
     expect([spends().length, requestsReceived(suite.server).length]).toEqual([0, before]);
   });
 
-  it('a balance equal to the price: the spend is waited for, the suite.server balance 0 becomes the balance, the paid step is answered', async () => {
+  it('a balance equal to the price: the spend is waited for, the balance the server reports (0) becomes the balance, the paid step is answered', async () => {
     const { screen, buyer } = await atPricedStart(3);
     const picked = screen.respondToUserSelection(screen.options[0]);
     // a tap while the spend is awaited is ignored
@@ -349,7 +395,7 @@ describe('paid options', () => {
     expect(rowTexts(screen).filter((t) => t === '开始答题' || t === '再想想')).toEqual(['开始答题']);
   });
 
-  it('a refused spend: the suite.server says why, the balance and the options stay, nothing is sent, and the buttons start afresh', async () => {
+  it('a refused spend: the server says why, the balance and the options stay, nothing is sent, and the buttons start afresh', async () => {
     const { screen, toasts } = await atPricedStart(5, 1);
     const asked = requestsReceived(suite.server).length;
     const version = screen.optionsVersion;

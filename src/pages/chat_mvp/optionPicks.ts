@@ -31,6 +31,7 @@ export async function respondToUserSelection(
   screen: VuzadirChatController,
   selection: ChatSelectionModel,
 ): Promise<void> {
+  if (screen.isClosed) return;
   if (screen.spending) {
     debugPrint('a pick while a spend is awaited is ignored');
     return;

@@ -530,7 +530,8 @@ describe('the bottom area', () => {
     screen.addOneMoreMsgGenerally();
     screen.rows[0].typingEnded();
     // the drain's opening waits 1500 ms; the reply to the request it sent brings two items meanwhile
-    for (const text of ['再说这句', '最后这句']) screen.addNewMainStarSlice(VuzadirChatSlice.question(text, {}));
+    for (const text of ['再说这句', '最后这句'])
+      screen.addNewMainStarSlice(VuzadirChatSlice.question(text, {}));
     screen.addOneMoreMsgGenerally();
     await advance(1500);
     expect(screen.getSnapshot().bottomArea).toBe(false);
