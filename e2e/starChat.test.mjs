@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
+import { logInFromMessageTab, SPLASH_TIMEOUT } from './loginSteps.mjs';
 
-const SPLASH_TIMEOUT = 15_000;
 // the seeded user 小星 (10001)
 const PHONE = '13800000001';
 
 /** Logs in through the verify-code page, with the code the stand-in sent. */
-async function logIn(page, open, url, phone = PHONE) {
-  await open('/');
-  await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
-  await page.getByTestId('bottom-tab-2-tap').click();
-  await page.getByTestId('login-phone').pressSequentially(phone);
-  await page.getByTestId('login-send-code').click();
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    const res = await fetch(new URL(`__control/verify-code?phone=${phone}&zoneNumber=86`, url));
-    code = (await res.json()).result;
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+async function logIn(page, open, url) {
+  await logInFromMessageTab({ page, open, url }, PHONE);
   await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 /** Requests the stand-in received on the star-chat port (no heartbeats, no saved rows). */
@@ -98,10 +84,22 @@ appTest(
 // rows type for a while each: a test's steps wait longer than a control's default
 const STEP = { timeout: 30_000 };
 
-/** Opens persona 8's chat the way its intro page will (the development entry stands in for it). */
-async function openPersona8(page, open) {
-  await open('/?dev=star_chat');
-  await page.getByTestId('dev-star-8').click();
+/** Logs `phone` in and opens persona 8's intro page from the star home. */
+async function logInToPersona8(session, phone = PHONE) {
+  await logInFromMessageTab(session, phone);
+  await persona8(session.page);
+}
+
+/** Persona 8's intro page, from the star home's tab. */
+async function persona8(page) {
+  await page.getByTestId('bottom-tab-1-tap').click();
+  await page.getByTestId('star-row-1').click();
+  await page.getByTestId('ip-intro-page').waitFor();
+}
+
+/** A test row of the intro page opens the chat that runs the test. */
+async function runFromIntro(page, pkId) {
+  await page.getByTestId(`ip-test-${pkId}`).click();
   await page.getByTestId('vuzadir-chat-view').waitFor();
 }
 
@@ -135,11 +133,10 @@ async function startTest(page, index) {
 const rowWith = (page, text) => page.getByTestId('chat-list').getByText(text, { exact: true });
 
 appTest(
-  'persona 8: test 801 to its high-score answer, a category and a comment sent, the test list again; free text and the bot',
+  'from persona 8’s intro page: test 801 to its high-score answer, a category and a comment sent, the test list again; free text and the bot',
   async ({ page, open, url, server, screenshot }) => {
-    await logIn(page, open, url);
-    await openPersona8(page, open);
-    await startTest(page, 0);
+    await logInToPersona8({ page, open, url });
+    await runFromIntro(page, 801);
     await rowWith(page, '你的内心住着几岁的小孩').waitFor();
     for (const text of ['准备好了', '开始答题', '出门探险', '草莓的', '踩水玩']) await pickOption(page, text);
     await screenshot('answers picked');
@@ -174,12 +171,11 @@ appTest(
 );
 
 appTest(
-  'persona 8: a priced option beyond the balance offers the recharge page; after a reload in the middle of a test "继续上次测试" goes on with it',
+  'from persona 8’s intro page: a priced option beyond the balance offers the recharge page; after a reload in the middle of a test "继续上次测试" goes on with it',
   async ({ page, open, url, server, screenshot }) => {
     // 阿辰 holds no hearts
-    await logIn(page, open, url, '13800000002');
-    await openPersona8(page, open);
-    await startTest(page, 2);
+    await logInToPersona8({ page, open, url }, '13800000002');
+    await runFromIntro(page, 803);
     await pickOption(page, '我准备好了');
     await pickOption(page, '开始答题', 2);
     await page.getByText('爱心不足！').waitFor();
@@ -204,8 +200,10 @@ appTest(
     await page.getByTestId('chat-options').getByText('巧克力的', { exact: true }).waitFor(STEP);
 
     await page.reload();
-    await page.getByTestId('app-root').waitFor();
-    await openPersona8(page, open);
+    await page.getByTestId('home-page').waitFor({ timeout: SPLASH_TIMEOUT });
+    await persona8(page);
+    await page.getByTestId('ip-intro-start').click();
+    await page.getByTestId('vuzadir-chat-view').waitFor();
     const asked = requests(server).length;
     await pickOption(page, '继续上次测试');
     await screenshot('resumed');
