@@ -9,6 +9,7 @@ import type {
   RequestLogEntry,
   SecretMarker,
 } from './api/requestLog';
+import { DiaryControl } from './api/moodDiary';
 import { ShudongControl } from './api/shudong';
 import type { ChargeOrder, ChargeOrders } from './db/chargeOrders';
 import type { StandInDatabase } from './db/database';
@@ -36,11 +37,13 @@ export class Control {
   readonly starChat: StarChatControl;
   readonly realChat: RealChatControl;
   readonly shudong: ShudongControl;
+  readonly diary: DiaryControl;
 
   constructor(private readonly deps: ControlDeps) {
     this.starChat = new StarChatControl(deps.starChat);
     this.realChat = new RealChatControl(deps.realChat, deps.realChatService);
     this.shudong = new ShudongControl(deps.db);
+    this.diary = new DiaryControl(deps.db);
   }
 
   // --- users and tokens
@@ -156,6 +159,7 @@ export class Control {
     this.starChat.reset();
     this.realChat.reset();
     this.shudong.reset();
+    this.diary.reset();
   }
 }
 

@@ -1,6 +1,8 @@
 // The mood diary: the public wall, the user's own entries, new entries, reactions, and the owner's
 // visibility switch and deletion.
+import type { StandInDatabase } from '../db/database';
 import { localDateTime } from '../db/localTime';
+import { PicturePath } from '../http/pictures';
 import { chars, displayName, intAtLeast, isReply, isYN, pagingOf, REFUSED } from './params';
 import type { ApiContext, ApiReply, RouteFamily } from './router';
 
@@ -17,12 +19,76 @@ type DiaryRow = {
   created_at: string;
 };
 
+const SEED_TEXTS = [
+  '今天的风很温柔，适合发呆。',
+  '加班到很晚，回家路上买了一杯热奶茶。',
+  '和老朋友视频聊了两个小时，好开心😀',
+  '下雨天☔️，窝在家里看完了一整季的剧。',
+  '考试终于结束了，不管结果怎样都要好好休息一下。',
+  '今天被夸了，偷偷开心了一整天。',
+  '有点累，但还是想对自己说一声辛苦了。',
+  '早起看了日出🌅，觉得世界很大，烦恼很小。',
+];
+
+/** What tests and benchmarks may do to the diary: add many entries, and hold the next list reply. */
+export class DiaryControl {
+  private holds: { released: Promise<void>; release(): void }[] = [];
+
+  constructor(private readonly db: StandInDatabase) {}
+
+  /**
+   * Adds `count` entries by `userIds` in turn, newest last (so first on the wall), each a minute
+   * apart, ending now. Returns their ids, oldest first.
+   */
+  seedEntries(count: number, userIds: readonly number[] = [10002, 10003], publicStatus = 'Y'): number[] {
+    if (!Number.isInteger(count) || count < 1 || count > 100_000)
+      throw new Error('count must be 1 to 100000');
+    if (userIds.length === 0) throw new Error('userIds must not be empty');
+    if (!isYN(publicStatus)) throw new Error('publicStatus must be "Y" or "N"');
+    const insert = this.db.prepare(
+      'INSERT INTO diary_entries (user_id, text, public_status, like_num, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = Date.now();
+    const ids: number[] = [];
+    this.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const text = `${i + 1}. ${SEED_TEXTS[i % SEED_TEXTS.length]}`;
+        const at = localDateTime(now - (count - 1 - i) * 60_000);
+        ids.push(
+          Number(insert.run(userIds[i % userIds.length], text, publicStatus, i % 7, at).lastInsertRowid),
+        );
+      }
+    })();
+    return ids;
+  }
+
+  /** The next list request waits for `release()` before it is answered. */
+  holdNextList(): { release(): void } {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    this.holds.push({ released, release });
+    return { release };
+  }
+
+  reset(): void {
+    for (const hold of this.holds) hold.release();
+    this.holds = [];
+  }
+
+  /** For the list route. */
+  async held(reply: ApiReply): Promise<ApiReply> {
+    await this.holds.shift()?.released;
+    return reply;
+  }
+}
+
 function entryOf(ctx: ApiContext, r: DiaryRow) {
   const author = ctx.users.byId(r.user_id);
   return {
     id: r.id,
     userId: r.user_id,
-    userAvatar: author?.avatar ? author.avatar : null,
+    // the entries name the avatar by its path on the picture server, the profile by its address
+    userAvatar: author?.avatar ? new PicturePath(author.avatar) : null,
     name: displayName(author, r.user_id),
     text: r.text,
     likeNum: r.like_num,
@@ -65,9 +131,11 @@ export const moodDiaryRoutes: RouteFamily = (route) => {
               "SELECT * FROM diary_entries WHERE public_status = 'Y' ORDER BY id DESC LIMIT ? OFFSET ?",
             )
             .all(paging.pageSize, offset) as DiaryRow[]);
-    return ctx.ok({
-      moodDiaryRecording: { list: rows.map((r) => entryOf(ctx, r)), pageIndex: paging.pageIndex },
-    });
+    return ctx.control.diary.held(
+      ctx.ok({
+        moodDiaryRecording: { list: rows.map((r) => entryOf(ctx, r)), pageIndex: paging.pageIndex },
+      }),
+    );
   });
 
   route(

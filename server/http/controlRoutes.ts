@@ -22,6 +22,12 @@ const str = (args: Args, key: string): string => {
   if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`"${key}" must be a text`);
   return String(v);
 };
+const numList = (args: Args, key: string): number[] => {
+  const v = args[key];
+  if (!Array.isArray(v) || !v.every((n) => typeof n === 'number' && Number.isInteger(n)))
+    throw new Error(`"${key}" must be a list of integers`);
+  return v as number[];
+};
 const optional = <T>(args: Args, key: string, read: (a: Args, k: string) => T): T | undefined =>
   args[key] === undefined || args[key] === null ? undefined : read(args, key);
 
@@ -79,6 +85,13 @@ const ROUTES: Record<string, ControlRoute> = {
   'POST /shudong/seed': (c, a) => ({ ids: c.shudong.seedPosts(num(a, 'count')) }),
   'POST /realchat/swallow': (c, a) => c.realChat.swallowNext(str(a, 'userId'), optional(a, 'count', num)),
   'GET /realchat/messages': (c, a) => c.realChat.messages(str(a, 'a'), str(a, 'b')),
+  'POST /diary/seed': (c, a) => ({
+    ids: c.diary.seedEntries(
+      num(a, 'count'),
+      optional(a, 'userIds', numList),
+      optional(a, 'publicStatus', str),
+    ),
+  }),
   'POST /reset': (c) => c.reset(),
 };
 

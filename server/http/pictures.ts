@@ -182,6 +182,23 @@ function banner(hue: number): Canvas {
   return c;
 }
 
+/** A user's avatar: a head and shoulders on a soft round background. */
+function face(hue: number): Canvas {
+  const c = canvas(120, 120);
+  fill(c, circle(60, 60, 60), (_x, y) => hsl(hue, 0.45, 0.78 - (y / 120) * 0.12));
+  fill(c, circle(60, 48, 22), WHITE);
+  fill(
+    c,
+    {
+      box: [20, 74, 100, 120],
+      inside: (x, y) =>
+        circle(60, 60, 60).inside(x, y) && (x - 60) ** 2 / 40 ** 2 + (y - 112) ** 2 / 38 ** 2 <= 1,
+    },
+    WHITE,
+  );
+  return c;
+}
+
 function badge(hue: number, side: number): Canvas {
   const c = canvas(side, side);
   fill(c, roundRect(0, 0, side, side, side / 5), hsl(hue, 0.6, 0.66));
@@ -231,6 +248,8 @@ export function drawPicture(urlPath: string): Canvas | undefined {
       return banner(hue);
     case 'tarot':
       return /^[AB]\d{2}$/.test(name) ? tarotCard(name) : scene(hue);
+    case 'avatar':
+      return face(hue);
     case 'test':
       // the pictures of questions are scenes; a test's own picture is a small badge
       return name.length > 4 ? scene(hue) : badge(hue, 96);
@@ -259,12 +278,22 @@ export function servePicture(req: IncomingMessage, res: ServerResponse, urlPath:
   res.end(req.method === 'HEAD' ? undefined : png);
 }
 
+/** A picture named by its path on this server where a reply must not get the full address. */
+export class PicturePath {
+  constructor(readonly path: string) {}
+
+  toJSON(): string {
+    return this.path;
+  }
+}
+
 /**
  * Every text in `value` that names a picture of this server ("/static/…", also in comma-separated
  * lists) becomes an absolute address of `origin`; other values are returned as they are.
  */
 export function withAbsolutePictures<T>(value: T, origin: string): T {
   const walk = (v: unknown): unknown => {
+    if (v instanceof PicturePath) return v.path;
     if (typeof v === 'string')
       return v.includes(STATIC_PREFIX)
         ? v
