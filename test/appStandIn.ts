@@ -9,6 +9,7 @@ export function pointAppAt(server: TestServer): void {
   resetSettings();
   configureSettings({
     apiBaseUrl: server.apiUrl,
+    staticBaseUrl: server.httpUrl,
     signSuffix: server.signSuffix,
     guestToken: server.guestToken,
     starChatHost: '127.0.0.1',

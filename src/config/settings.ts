@@ -11,6 +11,8 @@ export type Settings = {
   agreementHost: string;
   /** Host of the unsigned avatar upload (scheme and host). */
   uploadHost: string;
+  /** Where relative picture paths from the server live (scheme and host, no trailing slash). */
+  staticBaseUrl: string;
   starChatHost: string;
   starChatPort: number;
   /** Browser build only: WebSocket relay that carries the star-chat TCP bytes. */
@@ -69,6 +71,7 @@ function defaults(): Settings {
     storyHost: process.env.EXPO_PUBLIC_STORY_HOST || origin,
     agreementHost: process.env.EXPO_PUBLIC_AGREEMENT_HOST || origin,
     uploadHost: process.env.EXPO_PUBLIC_UPLOAD_HOST || origin,
+    staticBaseUrl: process.env.EXPO_PUBLIC_STATIC_BASE_URL || origin,
     starChatHost,
     starChatPort,
     starChatRelayUrl: process.env.EXPO_PUBLIC_STAR_CHAT_RELAY_URL || `${wsOrigin() ?? 'ws://127.0.0.1:8686'}/star-relay`,

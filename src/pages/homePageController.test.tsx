@@ -6,6 +6,7 @@ import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { FadeTurnRoute } from '@/custom_widgets/route_transition/FadeTurnRoute';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { ChatListModel } from '@/models/chat_model/ChatListModel';
+import { DiaryModel } from '@/models/DiaryModel';
 import { HomePageController, TAB_CHAT, TAB_SHUDONG } from '@/pages/homePageController';
 import { pushFake } from '@/platform/push';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
@@ -15,6 +16,7 @@ import { PlatformPageRoute } from '@/router/platformPageRoute';
 import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
 import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
+import { DiaryRepository } from '@/utils/DiaryRepository';
 import {
   ChatPushClick,
   EventBusEvent,
@@ -245,6 +247,10 @@ describe('the forced logout, by a real 102 of the server', () => {
     ChatMsgSendHandler.sp = chats;
     chats.updateChatList([ChatListModel.fromJson({ friendId: '10002', ctm: 1, msgId: 3, msgNum: 1 })]);
     ChatMsgSendHandler.currentChatUserId = '10002';
+    const wall = DiaryRepository.publicDiaryList;
+    const own = new DiaryModel();
+    own.publicStatus = 'N';
+    DiaryRepository.addMyNewDiary(own);
     const { controller, navigator } = home({ navigator: navigatorWith(4) });
     controller.select(3);
     controller.start();
@@ -262,6 +268,7 @@ describe('the forced logout, by a real 102 of the server', () => {
     expect(UserInfoProvider.user.token).toBe(settings().guestToken);
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(['', '', '']);
     expect(ChatContentRepository.chatProcessMap.size).toBe(0);
+    expect([wall.length, DiaryRepository.diaryList.length]).toEqual([0, 0]);
     expect(pushFake()!.calls).toContainEqual({ op: 'deleteAlias' });
     // the person-to-person chat of the user who left is over
     expect([chats.chatList, ChatMsgSendHandler.currentChatUserId]).toEqual([[], undefined]);

@@ -11,6 +11,7 @@ import type { NavigatorState } from '@/router/navigatorState';
 import { endRealChatSession } from '@/socket/realchat/realChatSession';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
 import { DataBaseUtils, HISTORY_DB_VERSION } from '@/utils/DataBaseUtils';
+import { DiaryRepository } from '@/utils/DiaryRepository';
 import {
   ChatPushClick,
   EventBusEvent,
@@ -165,6 +166,8 @@ export class HomePageController {
     ChatContentRepository.clearChatInfo();
     // the next account must not see this one's conversations nor write into its chat file
     void endRealChatSession();
+    // else the next account of the run would see this one's own entries, the private ones too
+    DiaryRepository.clearAllDiaries();
     // the user who left must not keep receiving notifications on this phone
     JpushUtils.instance().clearAlias();
     this.select(TAB_SHUDONG);
