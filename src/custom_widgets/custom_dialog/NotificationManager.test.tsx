@@ -110,3 +110,48 @@ describe('the agreement dialog', () => {
     expect(openWhenAccepted).toBe(false);
   });
 });
+
+describe('the send confirmation', () => {
+  const open = (sure: (isPrivate: boolean) => void) =>
+    act(() =>
+      NotificationManager.showSpecialDialog(
+        '发送心情之后，不可更改，只能删除哦！',
+        '确认发送',
+        sure,
+        '返回编辑',
+        '发送心情确认',
+      ),
+    );
+
+  it('starts public; the switch makes it private, with the closed-eyed bear; confirming closes, then tells the choice', () => {
+    const { navigator } = renderNavigator();
+    const choices: [boolean, number][] = [];
+    const sure = (isPrivate: boolean) => choices.push([isPrivate, navigator.history.length]);
+    open(sure);
+    expect(screen.getByTestId('special-dialog-choice')).toHaveTextContent('公开');
+    expect(screen.getByTestId('special-dialog-bear-open')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('special-dialog-sure'));
+
+    open(sure);
+    fireEvent(screen.getByTestId('special-dialog-switch'), 'valueChange', false);
+    expect(screen.getByTestId('special-dialog-choice')).toHaveTextContent('私密');
+    expect(screen.getByTestId('special-dialog-bear-closed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('special-dialog-sure'));
+    expect(choices).toEqual([
+      [false, 1],
+      [true, 1],
+    ]);
+  });
+
+  it('sends nothing after the cancel half or a tap beside it', async () => {
+    renderNavigator();
+    const sure = jest.fn();
+    open(sure);
+    fireEvent.press(screen.getByText('返回编辑'));
+    expect(screen.queryByTestId('special-dialog')).toBeNull();
+    open(sure);
+    await act(async () => fireEvent.press(screen.getByLabelText('你好')));
+    expect(screen.queryByTestId('special-dialog')).toBeNull();
+    expect(sure).not.toHaveBeenCalled();
+  });
+});

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppInit } from '@/AppInit';
 import { AgreementDialog } from '@/custom_widgets/custom_dialog/AgreementDialog';
 import { CustomAlert } from '@/custom_widgets/custom_dialog/CustomAlert';
+import { CustomSpecialDialog } from '@/custom_widgets/custom_dialog/CustomSpecialDialog';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { DialogRoute } from '@/router/dialogRoute';
 
@@ -48,6 +49,27 @@ export class NotificationManager {
           cancelTitle={cancelTitle}
           title={title}
           cancelClick={cancelClick}
+        />
+      )),
+    );
+  }
+
+  /** The confirmation before a diary entry goes out; `sureClick` is told whether it is private. */
+  static showSpecialDialog(
+    content: string,
+    sureTitle: string,
+    sureClick: (isPrivate: boolean) => void,
+    cancelTitle: string,
+    title: string,
+  ): void {
+    void AppInit.navigatorState.push(
+      dialogRoute(() => (
+        <CustomSpecialDialog
+          title={title}
+          content={content}
+          sureTitle={sureTitle}
+          cancelTitle={cancelTitle}
+          sureClick={sureClick}
         />
       )),
     );
