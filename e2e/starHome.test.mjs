@@ -137,7 +137,8 @@ appTest(
     await intro.waitFor();
     assert.equal(await page.getByTestId('ip-intro-start').textContent(), '心情日记');
     await page.getByTestId('ip-intro-start').click();
-    await page.getByTestId('placeholder-PublicSoulDiaryPage').waitFor();
+    await page.getByTestId('diary-wall-page').waitFor();
+    await page.getByTestId('diary-wall-list').getByTestId('diary-bubble-text').first().waitFor();
   },
 );
 

@@ -15,9 +15,14 @@ function Boundary({ viewRef, children }: { viewRef: RefObject<View | null>; chil
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const capture = {
+  canCapture: true,
   Boundary,
   async capture(viewRef, options) {
     if (!viewRef.current) return null;
-    return captureRef(viewRef, { format: options?.format ?? 'png', quality: options?.quality ?? 1, result: 'tmpfile' });
+    return captureRef(viewRef, {
+      format: options?.format ?? 'png',
+      quality: options?.quality ?? 1,
+      result: 'tmpfile',
+    });
   },
 } satisfies CapturePlatform;

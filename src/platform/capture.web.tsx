@@ -15,6 +15,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 // A page in a browser cannot draw itself into an image file; screenshots are the phone's.
 export const capture = {
+  canCapture: false,
   Boundary,
   async capture() {
     return null;
