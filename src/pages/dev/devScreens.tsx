@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
+import { DiaryDevPage } from '@/pages/dev/DiaryDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
 import { RechargeDevPage } from '@/pages/dev/RechargeDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
@@ -20,6 +21,7 @@ export const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS 
 const screens: Record<string, () => ReactNode> = {
   app_lock: () => <AppLockDevPage />,
   birth_date: () => <BirthDatePickerDevPage />,
+  diary: () => <DiaryDevPage />,
   navigator: () => <NavigatorDevPage />,
   recharge: () => <RechargeDevPage />,
   refresh_list: () => <RefreshListDevPage />,
