@@ -1,33 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
+import { logInFromMessageTab } from './loginSteps.mjs';
 
-// the animation, the grace for a player that reports nothing, the 1 s wait and some slack
-const SPLASH_TIMEOUT = 15_000;
 const PHONE = '13788886666';
 const NEW_PHONE = '13788887777';
 const PUBLIC_TEXT = '今天的阳光正好，心情也跟着亮了起来☀';
 const PRIVATE_TEXT = '有些话只想写给自己看。';
-
-/** Logs the account of `phone` in through the verify-code page, as its owner would. */
-async function logIn(page, open, server, phone = PHONE) {
-  await open('/');
-  await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('bottom-tab-2-tap').click();
-  await page.getByTestId('login-phone').pressSequentially(phone);
-  await page.getByTestId('login-send-code').click();
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = server.control.verifyCode(phone);
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('home-page').waitFor();
-}
 
 /** The diary persona's row of the message list, from the development screen. */
 async function openWall(page, open) {
@@ -61,9 +40,10 @@ const firstRow = (page) => page.getByTestId('diary-wall-list').locator('[data-te
 
 appTest(
   'a user writes a public and a private entry on the wall, reacts to another entry, and deletes the private one',
-  async ({ page, open, screenshot, server }) => {
+  async (session) => {
+    const { page, open, screenshot, server } = session;
     server.control.createUser({ phone: PHONE, nickname: '写日记的人' });
-    await logIn(page, open, server);
+    await logInFromMessageTab(session, PHONE);
     await openWall(page, open);
     await screenshot('the wall');
 
@@ -140,9 +120,10 @@ appTest(
   },
 );
 
-appTest('the own diary of a user who has written nothing says so', async ({ page, open, server }) => {
+appTest('the own diary of a user who has written nothing says so', async (session) => {
+  const { page, open, server } = session;
   server.control.createUser({ phone: NEW_PHONE, nickname: '新来的' });
-  await logIn(page, open, server, NEW_PHONE);
+  await logInFromMessageTab(session, NEW_PHONE);
   await open('/?dev=diary');
   await page.getByTestId('dev-diary-user').getByText('已登录', { exact: false }).waitFor();
   await page.getByTestId('dev-diary-own').click();

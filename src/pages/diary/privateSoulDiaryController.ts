@@ -16,7 +16,8 @@ import { EventBusEvent, UpdateChatList } from '@/utils/EventBusEvent';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 import { OneShotTimer } from '@/utils/oneShotTimer';
 
-export const LOAD_GUARD_MS = 5000;
+import { LoadGuard } from './diaryLoadGuard';
+
 /** The last row stays this long after its deletion, so the sheet can close over it. */
 export const LAST_ROW_DELAY_MS = 500;
 export const CHANGE_FAILED = '网络连接错误';
@@ -45,10 +46,12 @@ export class PrivateSoulDiaryController {
   private readonly listeners = new Set<() => void>();
   private isFirstLoad = true;
   private closed = false;
-  private loadGuard: OneShotTimer | undefined;
+  private readonly loadGuard: LoadGuard;
   private readonly removals = new Map<DiaryModel, OneShotTimer>();
 
-  constructor(private readonly deps: PrivateDiaryDeps) {}
+  constructor(private readonly deps: PrivateDiaryDeps) {
+    this.loadGuard = new LoadGuard(deps.refresh);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -72,8 +75,7 @@ export class PrivateSoulDiaryController {
     const pageIndex = diaryPageIndex(this.snap.list.length);
     this.set({ pageIndex });
     const mark = DiaryRepository.ownerMark;
-    this.loadGuard?.cancel();
-    this.loadGuard = new OneShotTimer(LOAD_GUARD_MS, () => this.releaseFooter());
+    this.loadGuard.start();
     const reply = await requestDiaryPage(true, pageIndex);
     if (mark !== DiaryRepository.ownerMark) return;
     if (!reply) {
@@ -169,7 +171,7 @@ export class PrivateSoulDiaryController {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.loadGuard?.cancel();
+    this.loadGuard.cancel();
     // a row left for its half second goes now, so no holder of the list keeps it
     for (const [entry, timer] of [...this.removals]) {
       timer.cancel();
@@ -180,12 +182,6 @@ export class PrivateSoulDiaryController {
     this.removals.clear();
     this.listeners.clear();
     EventBusEvent.eventBus.fire(new UpdateChatList());
-  }
-
-  private releaseFooter(): void {
-    const { refresh } = this.deps;
-    if (refresh.getSnapshot().loadMode === 'failed') refresh.resetFooter();
-    else refresh.finishLoad('success');
   }
 
   private set(change: Partial<PrivateDiarySnapshot>): void {

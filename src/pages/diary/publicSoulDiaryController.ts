@@ -20,10 +20,10 @@ import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 import { OneShotTimer } from '@/utils/oneShotTimer';
 import { PeriodicTimer } from '@/utils/periodicTimer';
 
+import { LoadGuard } from './diaryLoadGuard';
 import { FLIGHT_TICK_MS, FLIGHT_TICKS, flightFrame, type FlightFrame } from './diaryReactions';
 
 export const BANNER_MS = 2000;
-export const LOAD_GUARD_MS = 5000;
 export const TEST_AREA_HEIGHT = 296;
 const TEST_AREA_STEPS = 20;
 const TEST_AREA_STEP_MS = 10;
@@ -131,11 +131,12 @@ export class PublicSoulDiaryController {
   private closed = false;
   private bannerTimer: OneShotTimer | undefined;
   private slideTimer: PeriodicTimer | undefined;
-  private loadGuard: OneShotTimer | undefined;
+  private readonly loadGuard: LoadGuard;
   private readonly now: () => number;
 
   constructor(private readonly deps: WallDeps) {
     this.now = deps.now ?? Date.now;
+    this.loadGuard = new LoadGuard(deps.refresh);
     this.snap = {
       list: [],
       version: 0,
@@ -204,8 +205,7 @@ export class PublicSoulDiaryController {
   async onLoading(): Promise<void> {
     const list = DiaryRepository.publicDiaryList;
     const mark = DiaryRepository.ownerMark;
-    this.loadGuard?.cancel();
-    this.loadGuard = new OneShotTimer(LOAD_GUARD_MS, () => this.releaseFooter());
+    this.loadGuard.start();
     const reply = await requestDiaryPage(false, diaryPageIndex(list.length));
     if (mark !== DiaryRepository.ownerMark) return;
     if (!reply) {
@@ -269,7 +269,7 @@ export class PublicSoulDiaryController {
     this.closed = true;
     this.bannerTimer?.cancel();
     this.slideTimer?.cancel();
-    this.loadGuard?.cancel();
+    this.loadGuard.cancel();
     this.flight.stop();
     this.listeners.clear();
     EventBusEvent.eventBus.fire(new UpdateChatList());
@@ -331,12 +331,6 @@ export class PublicSoulDiaryController {
     this.bannerTimer?.cancel();
     this.set({ bannerShown: true });
     this.bannerTimer = new OneShotTimer(BANNER_MS, () => this.set({ bannerShown: false }));
-  }
-
-  private releaseFooter(): void {
-    const { refresh } = this.deps;
-    if (refresh.getSnapshot().loadMode === 'failed') refresh.resetFooter();
-    else refresh.finishLoad('success');
   }
 
   private set(change: Partial<WallSnapshot>): void {
