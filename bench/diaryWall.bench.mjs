@@ -14,6 +14,8 @@ const STEPS = 200;
 /** A steady read (120 px a step, a sixth of the wall) and a fast flick (400 px a step, all of it). */
 const PACES = [120, 400];
 
+// Every animation frame's time stamp, and the page's own tasks of more than 50 ms (a slow frame without
+// one is the machine's, not the page's).
 function watchFrames() {
   window.__frames = [];
   const frame = (t) => {
@@ -21,6 +23,10 @@ function watchFrames() {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.startTime);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 const now = (page) => page.evaluate(() => performance.now());
@@ -42,13 +48,18 @@ async function scroll(page, listTestId, stepPx) {
     await page.mouse.wheel(0, stepPx);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   }
-  const gaps = await framesBetween(page, from, await now(page));
+  const to = await now(page);
+  const gaps = await framesBetween(page, from, to);
+  const longTasks = await page.evaluate(
+    ([a, b]) => window.__longTasks.filter((t) => t >= a && t <= b).length,
+    [from, to],
+  );
   const offset = await page.getByTestId(listTestId).evaluate((el) => {
     let node = el;
     while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
     return node ? node.scrollTop : 0;
   });
-  return { gaps, offset };
+  return { gaps, offset, longTasks };
 }
 
 async function run(browser, url, button, listTestId, stepPx) {
@@ -88,7 +99,10 @@ async function main() {
   const browser = await launchChromium();
   const url = server.httpUrl.replace(/\/?$/, '/');
   const gathered = Object.fromEntries(
-    PACES.map((pace) => [pace, { wall: [], plain: [], scrolled: { wall: [], plain: [] } }]),
+    PACES.map((pace) => [
+      pace,
+      { wall: [], plain: [], scrolled: { wall: [], plain: [] }, longTasks: { wall: 0, plain: 0 } },
+    ]),
   );
   try {
     // alternate the two, so a busy moment on the machine weighs on both alike
@@ -98,9 +112,10 @@ async function main() {
           ['plain', 'dev-diary-bench-plain', 'dev-plain-list'],
           ['wall', 'dev-diary-bench-wall', 'diary-wall-list'],
         ]) {
-          const { gaps, offset } = await run(browser, url, button, list, pace);
+          const { gaps, offset, longTasks } = await run(browser, url, button, list, pace);
           gathered[pace][name].push(...gaps);
           gathered[pace].scrolled[name].push(offset);
+          gathered[pace].longTasks[name] += longTasks;
         }
       }
     }
@@ -130,6 +145,9 @@ async function main() {
     row('  wall rows', wall, `${(wall.p95 / plain.p95).toFixed(2)}x`, g.scrolled.wall);
     row('  plain text rows', plain, '1.00x', g.scrolled.plain);
     console.log(`    wall p95 against the 16.7 ms budget: ${(wall.p95 / BUDGET_MS).toFixed(2)}x`);
+    console.log(
+      `    the page's own tasks over 50 ms: wall ${g.longTasks.wall}, plain list ${g.longTasks.plain}`,
+    );
     if (wall.over > 0) failed = true;
   }
   console.log(`  no frame over ${LIMIT_MS} ms: ${failed ? 'FAIL' : 'PASS'}`);
