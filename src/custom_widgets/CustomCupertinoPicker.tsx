@@ -28,6 +28,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Listeners } from '@/models/listeners';
 import { haptics } from '@/platform/haptics';
 
 const DIAMETER_RATIO = 1.07;
@@ -53,13 +54,11 @@ export const EDGE_FADE_STOPS: readonly { offset: number; alpha: number }[] = [
 export const PICKER_TEXT_STYLE: TextStyle = { fontSize: 21, letterSpacing: -0.6, color: '#000000' };
 
 type WheelHandle = { jumpTo(index: number): void; animateTo(index: number): void };
-type Listener = () => void;
-
 /** Knows the wheel's centre row and moves the wheel; the owner (caller or picker) disposes it. */
 export class FixedExtentScrollController {
   private selected: number;
   private wheel: WheelHandle | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(readonly initialItem = 0) {
     this.selected = initialItem;
@@ -82,10 +81,7 @@ export class FixedExtentScrollController {
   }
 
   /** Calls `listener` whenever the centre row changes; returns the unsubscribe. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   dispose(): void {
     this.listeners.clear();
@@ -101,7 +97,7 @@ export class FixedExtentScrollController {
   updateSelected(index: number): void {
     if (index === this.selected) return;
     this.selected = index;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

@@ -4,6 +4,7 @@ import { AppInit } from '@/AppInit';
 import { settings } from '@/config/settings';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { Listeners } from '@/models/listeners';
 import { connectivity } from '@/platform/connectivity';
 import { UserInfoProvider, type FuncHide } from '@/providers/UserInfoProvider';
 import type { AppRoute } from '@/router/appRoute';
@@ -67,7 +68,7 @@ export class HomePageController {
   private connection: { remove(): void } | undefined;
   private active = false;
   private switches: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly now: () => number;
 
   constructor(private readonly deps: HomePageDeps) {
@@ -76,10 +77,7 @@ export class HomePageController {
     this.now = deps.now ?? Date.now;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): number => this.selected;
 
@@ -129,7 +127,7 @@ export class HomePageController {
   select(index: number): void {
     if (index === this.selected) return;
     this.selected = index;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** A tap on a tab, selected or not. */

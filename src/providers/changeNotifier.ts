@@ -1,31 +1,27 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners, type Listener } from '@/models/listeners';
+
 /** A state holder that tells its listeners when it changed. */
 export class ChangeNotifier {
-  private listeners = new Set<() => void>();
-  private version = 0;
+  /** A holder that fronts a store of a lower layer passes that store's listeners. */
+  constructor(private readonly listeners: Listeners = new Listeners()) {}
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+  addListener(listener: Listener): () => void {
+    return this.listeners.subscribe(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+  removeListener(listener: Listener): void {
+    this.listeners.remove(listener);
   }
 
   /** Snapshot token for useSyncExternalStore: changes on every notice. */
   get changeCount(): number {
-    return this.version;
+    return this.listeners.version;
   }
 
   protected notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

@@ -2,6 +2,7 @@
 // is mirrored into the react-navigation container, whose stack view draws the cards.
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { Listeners } from '@/models/listeners';
 import type { AppRoute, RouteHost, RouteSettings } from '@/router/appRoute';
 import { fastLinearToSlowEaseIn } from '@/router/curves';
 import type { NavigatorObserver } from '@/router/navigatorObserver';
@@ -20,8 +21,7 @@ export class NavigatorState implements RouteHost {
   private observers: readonly NavigatorObserver[] = [];
   private gestures = 0;
   private readonly gestureRoutes = new Set<AppRoute<any>>();
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Starts a fresh history with the home route; the initial state of the container. */
   mount(home: AppRoute<any>, observers: readonly NavigatorObserver[] = []) {
@@ -235,12 +235,9 @@ export class NavigatorState implements RouteHost {
     this.changed(false);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.listeners.version;
 
   /** Brings the container to this history (after it became ready, or if it drifted). */
   syncToContainer(): void {
@@ -276,10 +273,9 @@ export class NavigatorState implements RouteHost {
   }
 
   private changed(historyChanged = true): void {
-    this.version += 1;
     if (historyChanged && this.container.isReady()) {
       this.container.dispatch(CommonActions.reset(this.navigationState()));
     }
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

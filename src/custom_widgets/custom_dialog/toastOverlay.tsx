@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { appTheme } from '@/config/theme';
 import { useKeyboardHeight } from '@/custom_widgets/keyboardMetrics';
 import { Text } from '@/custom_widgets/text';
+import { Listeners } from '@/models/listeners';
 import { screen } from '@/platform/screen';
 import type { NavigatorObserver } from '@/router/navigatorObserver';
 
@@ -34,7 +35,7 @@ export class ToastController {
   private items: readonly ToastItem[] = [];
   private lastId = 0;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   showText(
     text: string,
@@ -84,10 +85,7 @@ export class ToastController {
 
   getSnapshot = (): readonly ToastItem[] => this.items;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private schedule(id: number, ms: number, run: () => void): void {
     const old = this.timers.get(id);
@@ -96,7 +94,7 @@ export class ToastController {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

@@ -2,6 +2,7 @@
 // between the calendars and the save. The view renders the snapshot and forwards the wheels' rows.
 import type { QueryParams } from '@/utils/HttpOperation';
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 
 import { CalendarUtils } from './CalendarUtils';
 import {
@@ -118,7 +119,7 @@ export type SelfDatePickerParams = {
 export class SelfDatePickerController {
   private readonly calendar = new CalendarUtils();
   private snapshot: SelfDatePickerSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor({ isSolar, initDate, initLunarDate }: SelfDatePickerParams) {
     const stored = initDate ? parseSolar(initDate) : undefined;
@@ -143,10 +144,7 @@ export class SelfDatePickerController {
 
   getSnapshot = (): SelfDatePickerSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   // The month list and the day count of the lunar wheels.
 
@@ -223,7 +221,7 @@ export class SelfDatePickerController {
 
   private set(next: Partial<SelfDatePickerSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...next };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   // The wheels.

@@ -1,6 +1,7 @@
 // The A to Z bar of the region list: which letter is lit and where a letter sends the list. Pure state,
 // so the list page only measures, scrolls and redraws.
 import type { CountryModel } from '@/custom_widgets/region_picker/CountryModel';
+import { Listeners } from '@/models/listeners';
 
 export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) =>
   String.fromCharCode(65 + i),
@@ -20,7 +21,7 @@ export class RegionIndexBar {
   private bodyHeight = 0;
   private topInset = 0;
   private readonly sectionRows = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: IndexBarSnapshot = { highlighted: 0 };
 
   constructor(elements: readonly CountryModel[]) {
@@ -92,10 +93,7 @@ export class RegionIndexBar {
 
   getSnapshot = (): IndexBarSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private select(index: number, extra: number): number | undefined {
     this.highlight(index);
@@ -110,6 +108,6 @@ export class RegionIndexBar {
     if (this.highlighted === index) return;
     this.highlighted = index;
     this.snapshot = { highlighted: index };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -9,6 +9,7 @@ import {
   type HttpReply,
 } from '@/utils/HttpOperation';
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { SpOperation } from '@/utils/SpOperation';
 
 import { readLoginData, storeLogin, type LoginData } from './loginData';
@@ -82,7 +83,7 @@ export class LoginPageController {
   private codeRequest = 0;
   private submitting = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly mode: LoginMode,
@@ -95,10 +96,7 @@ export class LoginPageController {
 
   getSnapshot = (): LoginSnapshot => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The phone field changed: groups of 3, 4 and 4 digits as they are typed one by one. */
   phoneChanged(text: string): void {
@@ -330,6 +328,6 @@ export class LoginPageController {
   private set(patch: Partial<LoginSnapshot>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
