@@ -1,5 +1,8 @@
-// Readers of server records: a missing key or a JSON null leaves the field empty, a value of
-// another type fails the reading of the whole record.
+// Readers of records from the server and the disk, one set for the whole app. Two kinds:
+// - strict (`optInt`, `optText`, … and `reqObject`): a missing key or a JSON null leaves the field
+//   empty, a value of another type fails the reading of the whole record;
+// - loose (`looseText`, `looseInt`, …): a value of another type reads as absent, for records where
+//   one bad field must not cost the others (the profile reply, stored preferences and rows).
 
 export type JsonObject = Record<string, unknown>;
 
@@ -10,12 +13,13 @@ export class RecordReadError extends Error {
     expected: string,
     actual: unknown,
   ) {
-    super(`${path}: expected ${expected}, got ${describe(actual)}`);
+    super(`${path}: expected ${expected}, got ${describeValue(actual)}`);
     this.name = 'RecordReadError';
   }
 }
 
-function describe(value: unknown): string {
+/** A value as a reading failure names it: its kind, never its content. */
+export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number' && !Number.isInteger(value)) return `the number ${value}`;
@@ -26,49 +30,50 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** An integer JSON carries exactly: ids and counts beyond 2^53 are not to be trusted. */
+export const isSafeInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+export const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
 /** The record itself must be an object. */
 export function asObject(value: unknown, path: string): JsonObject {
   if (!isJsonObject(value)) throw new RecordReadError(path, 'an object', value);
   return value;
 }
 
-function field<T>(
-  map: JsonObject,
-  key: string,
-  path: string,
-  expected: string,
-  ok: (v: unknown) => v is T,
-): T | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!ok(value)) throw new RecordReadError(path ? `${path}.${key}` : key, expected, value);
-  return value;
+/** Makes the error of a value of the wrong type at `path`. */
+export type WrongType = (path: string, expected: string, actual: unknown) => Error;
+
+type Reader<T> = (map: JsonObject, key: string, path?: string) => T | undefined;
+
+/** The strict readers, throwing the given error; a reader of a wire format passes its own. */
+export function strictReaders(wrongType: WrongType) {
+  const reader =
+    <T>(expected: string, ok: (v: unknown) => v is T): Reader<T> =>
+    (map, key, path = '') => {
+      const value = map[key];
+      if (value === undefined || value === null) return undefined;
+      if (!ok(value)) throw wrongType(path ? `${path}.${key}` : key, expected, value);
+      return value;
+    };
+  return {
+    optInt: reader('an integer', isInt),
+    optSafeInt: reader('an integer', isSafeInt),
+    /** Whole numbers count as real numbers too: JSON cannot tell 1 from 1.0. */
+    optReal: reader('a number', isReal),
+    optText: reader('a text', isText),
+    optBool: reader('a boolean', isBoolean),
+    optObject: reader('an object', isJsonObject),
+    optList: reader('a list', isList),
+  };
 }
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-
-export const optInt = (map: JsonObject, key: string, path = ''): number | undefined =>
-  field(map, key, path, 'an integer', isInt);
-
-/** Whole numbers count as real numbers too: JSON cannot tell 1 from 1.0. */
-export const optReal = (map: JsonObject, key: string, path = ''): number | undefined =>
-  field(map, key, path, 'a number', isReal);
-
-export const optText = (map: JsonObject, key: string, path = ''): string | undefined =>
-  field(map, key, path, 'a text', isText);
-
-export const optBool = (map: JsonObject, key: string, path = ''): boolean | undefined =>
-  field(map, key, path, 'a boolean', isBool);
-
-export const optObject = (map: JsonObject, key: string, path = ''): JsonObject | undefined =>
-  field(map, key, path, 'an object', isJsonObject);
-
-export const optList = (map: JsonObject, key: string, path = ''): unknown[] | undefined =>
-  field(map, key, path, 'a list', isList);
+export const { optInt, optReal, optText, optBool, optObject, optList } = strictReaders(
+  (path, expected, actual) => new RecordReadError(path, expected, actual),
+);
 
 /** A key that must hold an object. */
 export function reqObject(map: JsonObject, key: string, path = ''): JsonObject {
@@ -76,6 +81,14 @@ export function reqObject(map: JsonObject, key: string, path = ''): JsonObject {
   if (!value) throw new RecordReadError(path ? `${path}.${key}` : key, 'an object', map[key]);
   return value;
 }
+
+// Loose readers.
+
+export const looseText = (v: unknown): string | undefined => (isText(v) ? v : undefined);
+export const looseInt = (v: unknown): number | undefined => (isInt(v) ? v : undefined);
+/** A text, or a finite number as its decimal text: ids and columns come either way. */
+export const looseTextOrNumber = (v: unknown): string | undefined =>
+  isText(v) ? v : isReal(v) ? String(v) : undefined;
 
 /** A record's JSON object, keys in the given order; an unset field is written as null. */
 export function writeFields(entries: readonly (readonly [string, unknown])[]): JsonObject {

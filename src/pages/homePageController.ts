@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { Listeners } from '@/models/listeners';
+import { isJsonObject, looseText } from '@/models/recordFields';
 import { connectivity } from '@/platform/connectivity';
 import { UserInfoProvider, type FuncHide } from '@/providers/UserInfoProvider';
 import type { AppRoute } from '@/router/appRoute';
@@ -46,18 +47,13 @@ export type HomePageDeps = {
   now?: () => number;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The switches the app reads; entries of another type count as absent. */
 export function readFuncHide(map: FuncHideMap): FuncHide {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   return {
-    showLove: text(map.showLove),
-    showShop: text(map.showShop),
-    version: text(map.version),
-    updateFlag: text(map.updateFlag),
+    showLove: looseText(map.showLove),
+    showShop: looseText(map.showShop),
+    version: looseText(map.version),
+    updateFlag: looseText(map.updateFlag),
   };
 }
 
@@ -182,7 +178,7 @@ export class HomePageController {
     if (!this.active) return;
     if (reply && reply.code !== 0) return;
     const map =
-      reply && isRecord(reply.data) && isRecord(reply.data.funcHide) ? reply.data.funcHide : undefined;
+      reply && isJsonObject(reply.data) && isJsonObject(reply.data.funcHide) ? reply.data.funcHide : undefined;
     if (map) {
       UserInfoProvider.funcHide = readFuncHide(map);
       if (typeof map.version === 'string') AppInit.appLatestVersion = map.version;

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { getCurrentUser, setCurrentUser } from '@/models/currentUser';
+import { isJsonObject, looseInt, looseText } from '@/models/recordFields';
 import { UserModel } from '@/models/UserModel';
 import { ChangeNotifier } from '@/providers/changeNotifier';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -19,23 +20,19 @@ type ProfileData = {
   birthday?: string;
 };
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-
 /** Reads the profile reply once; fields of the wrong type count as absent. */
 function readProfile(data: unknown): ProfileData | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const d = data as Record<string, unknown>;
-  const userId = int(d.userId) ?? (typeof d.userId === 'string' ? d.userId : undefined);
+  if (!isJsonObject(data)) return undefined;
+  const userId = looseInt(data.userId) ?? looseText(data.userId);
   return {
-    userToken: text(d.userToken),
+    userToken: looseText(data.userToken),
     userId: userId === undefined ? undefined : String(userId),
-    userAvatar: text(d.userAvatar),
-    loveBalance: int(d.loveBalance),
-    freezeLoveBalance: d.freezeLoveBalance === null ? null : int(d.freezeLoveBalance),
-    userName: text(d.userName),
-    isBoy: text(d.isBoy),
-    birthday: text(d.birthday),
+    userAvatar: looseText(data.userAvatar),
+    loveBalance: looseInt(data.loveBalance),
+    freezeLoveBalance: data.freezeLoveBalance === null ? null : looseInt(data.freezeLoveBalance),
+    userName: looseText(data.userName),
+    isBoy: looseText(data.isBoy),
+    birthday: looseText(data.birthday),
   };
 }
 

@@ -2,8 +2,6 @@ import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import { debugPrint } from '@/config/logger';
 import { utf8Decode, utf8Encode } from '@/utils/utf8Base64';
 
-export { isJsonObject, type JsonObject };
-
 export class StarChatDecodeError extends Error {
   constructor(message: string) {
     super(message);

@@ -2,6 +2,7 @@
 // for the frames that save shown rows and their acknowledgements.
 import { settings } from '@/config/settings';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { isJsonObject } from '@/models/recordFields';
 import { tcp } from '@/platform/tcp';
 import type { TcpConnection } from '@/platform/tcp.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
@@ -10,7 +11,7 @@ import { EventBusEvent, GetChatResponse, QuitLogin } from '@/utils/EventBusEvent
 import { debugPrint } from '@/config/logger';
 import { utf8Encode } from '@/utils/utf8Base64';
 
-import { DataProcess, decodePayload, decodeUtf8Strict, isJsonObject, parseJsonObject } from './DataProcess';
+import { DataProcess, decodePayload, decodeUtf8Strict, parseJsonObject } from './DataProcess';
 import { encodeFrame, FrameLengthError, FrameReader, STAR_CHAT_COMMAND } from './frameReader';
 import { exceptionMessage, readHistoryAck, type HistoryAck } from './starChatReplies';
 import { HEARTBEAT_REPLY_TEXT, heartbeatPayload, payloadBytes } from './starChatRequests';

@@ -2,29 +2,23 @@
 // items, the message object inside each item, option entries, and the history acknowledgement.
 // Absent or null keys stay absent; a key of the wrong type fails the reading of that record, so a
 // presenter can skip one malformed item and keep the rest.
-import { isJsonObject, parseJsonObject, StarChatDecodeError, type JsonObject } from './DataProcess';
+import { isJsonObject, isSafeInt, isText, strictReaders, type JsonObject } from '@/models/recordFields';
+
+import { parseJsonObject, StarChatDecodeError } from './DataProcess';
+
+const wrongType = (path: string) => new StarChatDecodeError(`${path} has the wrong type`);
 
 function fail(what: string, key: string): never {
-  throw new StarChatDecodeError(`${what}: ${key} has the wrong type`);
+  throw wrongType(`${what}.${key}`);
 }
 
-function text(o: JsonObject, key: string, what: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : fail(what, key);
-}
-
-function int(o: JsonObject, key: string, what: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(what, key);
-}
+const { optText: text, optSafeInt: int, optList: list } = strictReaders(wrongType);
 
 /** An id sent as a number or as text, kept as the server wrote it. */
 function idOf(o: JsonObject, key: string, what: string): string | number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v))) return v;
+  if (isText(v) || isSafeInt(v)) return v;
   return fail(what, key);
 }
 
@@ -32,15 +26,9 @@ function idOf(o: JsonObject, key: string, what: string): string | number | undef
 function price(o: JsonObject, key: string, what: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  if (isSafeInt(v)) return v;
+  if (isText(v) && /^-?\d+$/.test(v.trim())) return Number(v.trim());
   return fail(what, key);
-}
-
-function list(o: JsonObject, key: string, what: string): unknown[] | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  return Array.isArray(v) ? v : fail(what, key);
 }
 
 const flag = (o: JsonObject, key: string, what: string, yes: string): boolean => text(o, key, what) === yes;

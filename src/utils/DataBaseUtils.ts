@@ -1,5 +1,5 @@
 // The star-chat history of the logged-in user: table chatHistory in "tovak<userID>.db".
-import { isJsonObject } from '@/models/recordFields';
+import { isJsonObject, isReal, isSafeInt, isText, looseText } from '@/models/recordFields';
 import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
 import { debugPrint } from '@/config/logger';
@@ -59,16 +59,15 @@ export type HistoryRow = {
   msgUniqueId: string | null;
 };
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const textOrNull = (v: unknown): string | null => looseText(v) ?? null;
+const numberOrNull = (v: unknown): number | null => (isReal(v) ? v : null);
 /** A column value as given: texts and numbers pass, anything else is stored as NULL. */
-const column = (v: unknown): SqlValue =>
-  typeof v === 'string' || numberOrNull(v) !== null ? (v as SqlValue) : null;
+const column = (v: unknown): SqlValue => (isText(v) || isReal(v) ? v : null);
 
 /** An id as decimal text: a text of digits, or a JSON integer. */
 function idText(v: unknown): string | undefined {
   if (isDecimalId(v)) return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v);
+  if (isSafeInt(v) && v >= 0) return String(v);
   return undefined;
 }
 

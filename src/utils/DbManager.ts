@@ -2,6 +2,7 @@
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import type { ChatProcessMonitor } from '@/models/chat_model/ChatProcessMonitor';
 import { ChatTag, chatTagFromIndex, chatTagIndex } from '@/models/chat_model/ChatTag';
+import { looseInt, looseTextOrNumber } from '@/models/recordFields';
 import { sqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
 import { debugPrint } from '@/config/logger';
@@ -62,32 +63,27 @@ type StoredMonitor = {
   repValue?: string;
 };
 
-const text = (v: SqlValue | undefined): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const integer = (v: SqlValue | undefined): number | undefined =>
-  typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-
 function readMonitorRow(row: SqlRow): StoredMonitor | undefined {
-  const starId = integer(row.starid);
+  const starId = looseInt(row.starid);
   const chatTag = chatTagFromIndex(row.chattag);
   if (starId === undefined || !chatTag) return undefined;
   return {
     starId,
-    currentQid: text(row.currentqid),
-    nextQid: text(row.nextqid),
-    optionIndex: text(row.optionindex) ?? '-1',
-    optionType: text(row.optiontype),
-    score: integer(row.score) ?? 0,
-    result: text(row.result),
-    type: text(row.type),
-    quizId: text(row.quizid),
-    owerId: text(row.owerid),
+    currentQid: looseTextOrNumber(row.currentqid),
+    nextQid: looseTextOrNumber(row.nextqid),
+    optionIndex: looseTextOrNumber(row.optionindex) ?? '-1',
+    optionType: looseTextOrNumber(row.optiontype),
+    score: looseInt(row.score) ?? 0,
+    result: looseTextOrNumber(row.result),
+    type: looseTextOrNumber(row.type),
+    quizId: looseTextOrNumber(row.quizid),
+    owerId: looseTextOrNumber(row.owerid),
     chatTag,
-    tarotNum: integer(row.tarotnum) ?? 0,
-    tarotParsing: text(row.tarotparsing),
-    canContinue: text(row.cancontinue),
-    repName: text(row.repname),
-    repValue: text(row.repvalue),
+    tarotNum: looseInt(row.tarotnum) ?? 0,
+    tarotParsing: looseTextOrNumber(row.tarotparsing),
+    canContinue: looseTextOrNumber(row.cancontinue),
+    repName: looseTextOrNumber(row.repname),
+    repValue: looseTextOrNumber(row.repvalue),
   };
 }
 

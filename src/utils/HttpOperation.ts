@@ -12,6 +12,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { currentUserId } from '@/models/currentUser';
+import { isJsonObject, looseInt } from '@/models/recordFields';
 import { fileSystem } from '@/platform/fileSystem';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { debugPrint } from '@/config/logger';
@@ -75,16 +76,14 @@ function messageText(value: unknown): string {
 }
 
 function readBody(data: unknown): Record<string, unknown> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('reply body is not a JSON object');
-  }
-  return data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw new Error('reply body is not a JSON object');
+  return data;
 }
 
 function toReply(response: AxiosResponse): HttpReply {
   const body = readBody(response.data);
   return {
-    code: Number.isInteger(body.code) ? (body.code as number) : undefined,
+    code: looseInt(body.code),
     message: messageText(body.message),
     data: body.data,
     status: response.status,

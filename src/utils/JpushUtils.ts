@@ -3,6 +3,7 @@
 import { settings } from '@/config/settings';
 import { device } from '@/platform/device';
 import { nativeChannels } from '@/platform/nativeChannels';
+import { isJsonObject, looseText } from '@/models/recordFields';
 import { push } from '@/platform/push';
 import type { PushPayload, PushPlatform } from '@/platform/push.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
@@ -17,11 +18,8 @@ const ALIAS_STEP_MS = 3000;
 
 /** The "module" of a notification's "extras", when both are there. */
 export function notificationModule(payload: unknown): string | undefined {
-  if (!payload || typeof payload !== 'object') return undefined;
-  const extras = (payload as Record<string, unknown>).extras;
-  if (!extras || typeof extras !== 'object' || Array.isArray(extras)) return undefined;
-  const module = (extras as Record<string, unknown>).module;
-  return typeof module === 'string' ? module : undefined;
+  if (!isJsonObject(payload) || !isJsonObject(payload.extras)) return undefined;
+  return looseText(payload.extras.module);
 }
 
 function isLoggedIn(): boolean {

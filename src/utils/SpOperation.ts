@@ -2,6 +2,7 @@
 // read once per run and then held in memory. The app-lock PIN and the session token live in the
 // protected storage for secrets under the same key names.
 import { currentUserId } from '@/models/currentUser';
+import { isBoolean, isInt, isJsonObject, isText } from '@/models/recordFields';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -116,14 +117,6 @@ async function read<T>(key: string, isType: (v: unknown) => v is T): Promise<T |
   return undefined;
 }
 
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-function isObject(v: unknown): v is FuncHideMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function userKey(prefix: string): string {
   const userId = currentUserId();
   // a guest's empty id is valid and gives the bare prefix
@@ -138,7 +131,7 @@ function agreementKey(): string {
 function parseFuncHide(text: string): FuncHideMap | undefined {
   try {
     const parsed: unknown = JSON.parse(text);
-    return isObject(parsed) ? parsed : undefined;
+    return isJsonObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
@@ -155,7 +148,7 @@ export class SpOperation {
   }
 
   static async getAppLock(): Promise<string | undefined> {
-    return read(KEY_APP_LOCK, isString);
+    return read(KEY_APP_LOCK, isText);
   }
 
   static async setAppLock(pin: string): Promise<void> {
@@ -173,7 +166,7 @@ export class SpOperation {
   /** The stored switches of the current user, else the default ones. */
   static async getFuncHide(): Promise<FuncHideMap> {
     const key = userKey('funcHide');
-    const text = await read(key, isString);
+    const text = await read(key, isText);
     if (text !== undefined) {
       const map = parseFuncHide(text);
       if (map) return map;
@@ -188,7 +181,7 @@ export class SpOperation {
   }
 
   static async getDasTimes(): Promise<number | undefined> {
-    return read(userKey('DasTimes'), isInteger);
+    return read(userKey('DasTimes'), isInt);
   }
 
   static async setDasTimes(times: number): Promise<void> {
@@ -198,9 +191,9 @@ export class SpOperation {
 
   /** [token, phone number, user id]; a missing part is the empty text. */
   static async getTokenAndPhoneNum(): Promise<[string, string, string]> {
-    const token = (await read(KEY_TOKEN, isString)) ?? '';
-    const phone = (await read(KEY_PHONE, isString)) ?? '';
-    const userId = (await read(KEY_USER_ID, isString)) ?? '';
+    const token = (await read(KEY_TOKEN, isText)) ?? '';
+    const phone = (await read(KEY_PHONE, isText)) ?? '';
+    const userId = (await read(KEY_USER_ID, isText)) ?? '';
     return [token, phone, userId];
   }
 

@@ -1,3 +1,5 @@
+import { isInt } from '@/models/recordFields';
+
 /** The stages of a star conversation; the progress table stores a stage as its index in `CHAT_TAGS`. */
 export enum ChatTag {
   CHAT_ZERO = 'CHAT_ZERO',
@@ -43,7 +45,7 @@ export function chatTagIndex(tag: unknown): number {
 
 /** The stage of a stored index, or undefined when the index is not one of the fifteen. */
 export function chatTagFromIndex(index: unknown): ChatTag | undefined {
-  return typeof index === 'number' && Number.isInteger(index) ? CHAT_TAGS[index] : undefined;
+  return isInt(index) ? CHAT_TAGS[index] : undefined;
 }
 
 /** Stages in which an interrupted conversation is offered to be resumed when the chat opens. */

@@ -1,5 +1,14 @@
 // Readers shared by the chat items made from reply items and from stored history rows.
-import { isJsonObject, RecordReadError, type JsonObject } from '@/models/recordFields';
+import {
+  isInt,
+  isJsonObject,
+  isReal,
+  isText,
+  optInt,
+  optText,
+  RecordReadError,
+  type JsonObject,
+} from '@/models/recordFields';
 import { TimeOperation } from '@/utils/TimeOperation';
 
 import type { AbstractChatSlice } from './AbstractChatSlice';
@@ -34,53 +43,39 @@ export function messageObject(value: unknown, path: string): JsonObject {
 /** An id stored as decimal text (or a number); absent, empty or "null" is no id. */
 export function decimalId(value: unknown, path: string): number | undefined {
   if (value === undefined || value === null || value === '' || value === 'null') return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  if (isInt(value)) return value;
+  if (isText(value) && /^-?\d+$/.test(value)) return Number(value);
   throw new RecordReadError(path, 'an integer text', value);
 }
 
 /** The display stamp of a stored time in milliseconds; no time gives an empty stamp. */
 export function stampOf(frontTime: unknown, path: string): string {
   if (frontTime === undefined || frontTime === null) return '';
-  if (typeof frontTime !== 'number' || !Number.isFinite(frontTime)) {
-    throw new RecordReadError(path, 'a time in milliseconds', frontTime);
-  }
+  if (!isReal(frontTime)) throw new RecordReadError(path, 'a time in milliseconds', frontTime);
   return TimeOperation.getTimeStampInFormat(frontTime);
 }
 
 /** A stored row: must be an object; its `msgType` must be an integer. */
 export function historyRow(row: unknown): { map: JsonObject; msgType: number | undefined } {
   if (!isJsonObject(row)) throw new RecordReadError('history row', 'an object', row);
-  const msgType = row.msgType;
-  if (msgType === undefined || msgType === null) return { map: row, msgType: undefined };
-  if (typeof msgType !== 'number' || !Number.isInteger(msgType)) {
-    throw new RecordReadError('history row.msgType', 'an integer', msgType);
-  }
-  return { map: row, msgType };
+  return { map: row, msgType: optInt(row, 'msgType', 'history row') };
 }
 
 /** The content of a message that is a plain text or an object with `content`. */
 export function textOrContent(msg: unknown, path: string): string {
-  if (typeof msg === 'string') return msg;
+  if (isText(msg)) return msg;
   if (msg === undefined || msg === null) return '';
   if (!isJsonObject(msg)) throw new RecordReadError(path, 'a text or an object', msg);
   return contentOf(msg, path);
 }
 
 export function contentOf(msg: JsonObject, path: string): string {
-  const content = msg.content;
-  if (content === undefined || content === null) return '';
-  if (typeof content !== 'string') throw new RecordReadError(`${path}.content`, 'a text', content);
-  return content;
+  return optText(msg, 'content', path) ?? '';
 }
 
 /** The fields both kinds of item read alike from a history row. */
 export function readHistoryCommon(s: AbstractChatSlice, map: JsonObject): void {
-  const id = map.id;
-  if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-    throw new RecordReadError('history row.id', 'an integer', id);
-  }
-  s.id = id ?? -1;
+  s.id = optInt(map, 'id', 'history row') ?? -1;
   s.timeStamp = stampOf(map.frontTime, 'history row.frontTime');
   decimalId(map.starId, 'history row.starId');
   s.showFullTime = map.firstTime === 'Y';

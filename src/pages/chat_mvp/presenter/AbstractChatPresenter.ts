@@ -8,7 +8,8 @@ import {
   type ChatTagUpdate,
 } from '@/models/chat_model/chatProgress';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { DataProcess, isJsonObject } from '@/socket/DataProcess';
+import { isJsonObject } from '@/models/recordFields';
+import { DataProcess } from '@/socket/DataProcess';
 import type { ReplyHandler } from '@/socket/SocketManager';
 import {
   readOptionEntry,

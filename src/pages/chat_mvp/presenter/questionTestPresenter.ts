@@ -5,7 +5,7 @@ import { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { moveStage } from '@/models/chat_model/chatProgress';
 import { ChatTag } from '@/models/chat_model/ChatTag';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { isJsonObject } from '@/socket/DataProcess';
+import { isJsonObject } from '@/models/recordFields';
 import type { OptionEntry, ReplyItem, ReplyMessage, ReplyQuestion } from '@/socket/starChatReplies';
 import { debugPrint } from '@/config/logger';
 import { TimeOperation } from '@/utils/TimeOperation';
