@@ -7,12 +7,14 @@ import { appTheme, color } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { initToastOverlay } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { devScreenFromUrl, registerDevRoutes } from '@/pages/dev/devScreens';
+import { OneKeyLoginManager } from '@/pages/login/OneKeyLoginManager';
 import { WelcomePage } from '@/pages/WelcomePage';
 import { capture } from '@/platform/capture';
 import { fonts } from '@/platform/fonts';
 import { screen } from '@/platform/screen';
 import { createAppHolders } from '@/providers/appHolders';
 import { AppProviders } from '@/providers/appProviders';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { RouteManager } from '@/router/RouteManager';
 import { RouteObserver } from '@/router/routeObserver';
 import { Routes } from '@/router/Routes';
@@ -39,7 +41,10 @@ function openDevScreen(): void {
   });
 }
 
-/** Built once, in this order: the toast overlay, the route table, the route observer, the holders. */
+/**
+ * Built once, in this order: the toast overlay, the route table, the route observer, the holders (and
+ * the one-key login's hold on the user holder).
+ */
 function buildRoot() {
   const toast = initToastOverlay();
   // the person-to-person client sits below the screens: it gets the toasts and its dispatcher here
@@ -51,6 +56,7 @@ function buildRoot() {
   });
   RouteManager.routeObserver = new RouteObserver();
   const holders = createAppHolders();
+  OneKeyLoginManager.userInfo = holders.get(UserInfoProvider);
   return { toast, holders, observers: [toast.observer, RouteManager.routeObserver] };
 }
 

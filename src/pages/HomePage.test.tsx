@@ -16,6 +16,7 @@ import { InternetConnectivity } from '@/utils/InternetConnectivity';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
+import { changeTestUser } from '../../test/currentUser';
 import { advance as advanceTime, realTime, useFakeTime } from '../../test/fakeTime';
 
 // timers here change what the navigator shows: let React render what they did
@@ -44,7 +45,7 @@ beforeEach(() => {
   jest.spyOn(InternetConnectivity, 'connectInternet').mockResolvedValue(false);
   JpushUtils.resetForTest();
   UserInfoProvider.resetToGuest();
-  UserInfoProvider.user.userID = '';
+  changeTestUser({ userID: '' });
 });
 afterEach(() => {
   JpushUtils.resetForTest();

@@ -7,7 +7,8 @@ import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository
 import { Listeners } from '@/models/listeners';
 import { isJsonObject, looseText } from '@/models/recordFields';
 import { connectivity } from '@/platform/connectivity';
-import { UserInfoProvider, type FuncHide } from '@/providers/UserInfoProvider';
+import type { FuncHide } from '@/models/featureSwitches';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { AppRoute } from '@/router/appRoute';
 import type { NavigatorState } from '@/router/navigatorState';
 import { endRealChatSession } from '@/socket/realchat/realChatSession';

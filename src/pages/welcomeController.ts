@@ -1,6 +1,7 @@
 // The splash page's work without its view: when the animation has played, the agreement, the delayed
 // platform set-up and where the user goes from the stored lock and login.
 import { AppInit } from '@/AppInit';
+import { updateCurrentUser } from '@/models/currentUser';
 import { device } from '@/platform/device';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatFileManager } from '@/utils/ChatFileManager';
@@ -68,10 +69,11 @@ export async function decideStartPage(stores: SplashStores): Promise<StartPage> 
 
 /** The stored login into the current user (empty texts for a guest); also after a correct PIN. */
 export function restoreStoredLogin(token: string, phone: string, userId: string): void {
-  const user = UserInfoProvider.user;
-  user.token = token;
-  user.cellPhoneNumber = phone;
-  user.userID = userId;
+  updateCurrentUser((user) => {
+    user.token = token;
+    user.cellPhoneNumber = phone;
+    user.userID = userId;
+  });
 }
 
 /** The platform set-up that runs once, a second after the splash has decided. */

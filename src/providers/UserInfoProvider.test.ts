@@ -1,7 +1,10 @@
 import { configureSettings, settings } from '@/config/settings';
 import { UserModel } from '@/models/UserModel';
-import { isLoggedInToken, UserInfoProvider } from '@/providers/UserInfoProvider';
+import { isLoggedInToken } from '@/models/currentUser';
+import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
+
+import { changeTestUser } from '../../test/currentUser';
 
 const guest = settings().guestToken;
 
@@ -116,8 +119,7 @@ describe('fetchUserBasicInfoFromServer', () => {
   it('keeps the balance when the reply has none and takes an absent frozen balance as 0', async () => {
     const provider = new UserInfoProvider();
     provider.setUserToken({ token: 'tok-1' });
-    UserInfoProvider.currentUser!.heartAmo = 12;
-    UserInfoProvider.currentUser!.freezeHeartAmo = 4;
+    changeTestUser({ heartAmo: 12, freezeHeartAmo: 4 });
     const done = provider.fetchUserBasicInfoFromServer();
     reply({ code: 0, message: '', data: { ...profile, loveBalance: undefined, freezeLoveBalance: undefined } });
     await done;
@@ -127,7 +129,7 @@ describe('fetchUserBasicInfoFromServer', () => {
   it('keeps the login when the reply lacks the token or the user id', async () => {
     const provider = new UserInfoProvider();
     provider.setUserToken({ token: 'tok-1' });
-    UserInfoProvider.currentUser!.userID = '42';
+    changeTestUser({ userID: '42' });
     const done = provider.fetchUserBasicInfoFromServer();
     reply({ code: 0, message: '', data: { ...profile, userToken: undefined, userId: undefined } });
     await done;

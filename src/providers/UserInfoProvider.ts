@@ -1,13 +1,20 @@
+import { useSyncExternalStore } from 'react';
+
+import { debugPrint } from '@/config/logger';
 import { settings } from '@/config/settings';
-import { getCurrentUser, setCurrentUser } from '@/models/currentUser';
+import {
+  currentUserListeners,
+  getCurrentUser,
+  isLoggedInToken,
+  setCurrentUser,
+  updateCurrentUser,
+} from '@/models/currentUser';
+import { currentFuncHide, setCurrentFuncHide, type FuncHide } from '@/models/featureSwitches';
 import { isJsonObject, looseInt, looseText } from '@/models/recordFields';
 import { UserModel } from '@/models/UserModel';
 import { ChangeNotifier } from '@/providers/changeNotifier';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
-
-export type FuncHide = { showLove?: string; showShop?: string; version?: string; updateFlag?: string };
 
 type ProfileData = {
   userToken?: string;
@@ -36,43 +43,58 @@ function readProfile(data: unknown): ProfileData | undefined {
   };
 }
 
-/** True when a real user is logged in: the token is present, not empty and not the guest token. */
-export function isLoggedInToken(token: string | null | undefined): boolean {
-  return !!token && token !== settings().guestToken;
-}
+/** The three values a login (or the stored login at start) puts in the record. */
+export type Session = { phoneNum: string | undefined; token: string | undefined; userId: string | undefined };
 
-/** The login state of the app: one current user, a guest or a logged-in user. */
+/**
+ * The login state of the app: one current user, a guest or a logged-in user. The record lives in
+ * src/models/currentUser.ts; every write below goes through it, and every holder hears of each one.
+ */
 export class UserInfoProvider extends ChangeNotifier {
-  static get currentUser(): UserModel | undefined {
+  static get currentUser(): Readonly<UserModel> | undefined {
     return getCurrentUser();
   }
 
+  /** A new record in place of the old one (logout, forced logout, deletion). */
   static set currentUser(user: UserModel | undefined) {
     setCurrentUser(user);
   }
 
   /** The app-lock PIN, loaded at start-up when the lock is on. */
   static appLock: string | undefined;
-  static funcHide: FuncHide | undefined;
   /** 1 once the star-chat rows' one-time tap hint has been shown. */
   static clickDas: number | undefined;
 
+  static get funcHide(): FuncHide | undefined {
+    return currentFuncHide();
+  }
+
+  static set funcHide(funcHide: FuncHide | undefined) {
+    setCurrentFuncHide(funcHide);
+  }
+
   constructor() {
-    super();
-    if (!UserInfoProvider.currentUser) {
+    super(currentUserListeners);
+    if (!getCurrentUser()) {
       const user = new UserModel();
       user.heartAmo = 0;
-      UserInfoProvider.currentUser = user;
+      setCurrentUser(user);
     }
   }
 
-  static get user(): UserModel {
-    if (!UserInfoProvider.currentUser) UserInfoProvider.currentUser = new UserModel();
-    return UserInfoProvider.currentUser;
+  /** The record; an empty one is made when there is none. */
+  static get user(): Readonly<UserModel> {
+    return getCurrentUser() ?? UserInfoProvider.makeUser();
+  }
+
+  private static makeUser(): UserModel {
+    const user = new UserModel();
+    setCurrentUser(user);
+    return user;
   }
 
   static isLoggedIn(): boolean {
-    return isLoggedInToken(UserInfoProvider.currentUser?.token);
+    return isLoggedInToken(getCurrentUser()?.token);
   }
 
   /** The current user's token when present and not empty, else the built-in guest token. */
@@ -86,12 +108,17 @@ export class UserInfoProvider extends ChangeNotifier {
     const guest = new UserModel();
     guest.userID = '';
     guest.token = settings().guestToken;
-    UserInfoProvider.currentUser = guest;
+    setCurrentUser(guest);
+  }
+
+  /** The record as it is now. */
+  get user(): Readonly<UserModel> {
+    return UserInfoProvider.user;
   }
 
   /** Refreshes the profile; the callback runs only when a reply was applied. */
   fetchUserBasicInfoFromServer(callback?: () => void): Promise<void> {
-    const sentToken = UserInfoProvider.currentUser?.token;
+    const sentToken = getCurrentUser()?.token;
     if (!sentToken) {
       debugPrint('not log in');
       return Promise.resolve();
@@ -104,44 +131,69 @@ export class UserInfoProvider extends ChangeNotifier {
           return;
         }
         // a reply to an older session (logout or forced logout meanwhile) must not bring it back
-        if (reply.code !== 0 || UserInfoProvider.currentUser?.token !== sentToken) return;
+        if (reply.code !== 0 || getCurrentUser()?.token !== sentToken) return;
         const p = readProfile(reply.data);
         if (!p) return;
-        const user = UserInfoProvider.user;
-        // a reply that lacks the session fields must not log the user out or forget the stored login
-        if (p.userToken) {
-          user.token = p.userToken;
-          void SpOperation.setCurrentUserToken(p.userToken);
-        }
+        updateCurrentUser((user) => {
+          // a reply that lacks the session fields must not log the user out or forget the stored login
+          if (p.userToken) user.token = p.userToken;
+          user.avatarUrl = p.userAvatar;
+          user.avatarLocalSavedPath = p.userAvatar;
+          // a reply without a balance keeps the one we have
+          if (p.loveBalance !== undefined) user.heartAmo = p.loveBalance;
+          user.freezeHeartAmo = p.freezeLoveBalance;
+          user.nickName = p.userName;
+          user.isBoy = p.isBoy;
+          user.birthdayTime = p.birthday;
+          if (p.userId) user.userID = p.userId;
+        });
+        if (p.userToken) void SpOperation.setCurrentUserToken(p.userToken);
         if (p.userId) void SpOperation.setCurrentUserId(p.userId);
-        user.avatarUrl = p.userAvatar;
-        user.avatarLocalSavedPath = p.userAvatar;
-        // a reply without a balance keeps the one we have
-        if (p.loveBalance !== undefined) user.heartAmo = p.loveBalance;
-        user.freezeHeartAmo = p.freezeLoveBalance;
-        user.nickName = p.userName;
-        user.isBoy = p.isBoy;
-        user.birthdayTime = p.birthday;
-        if (p.userId) user.userID = p.userId;
         callback?.();
       },
     );
   }
 
   setUserToken({ token }: { token: string | undefined }): void {
-    UserInfoProvider.user.token = token;
+    updateCurrentUser((user) => {
+      user.token = token;
+    });
   }
 
   setUserCellphone({ phoneNum }: { phoneNum: string | undefined }): void {
-    UserInfoProvider.user.cellPhoneNumber = phoneNum;
+    updateCurrentUser((user) => {
+      user.cellPhoneNumber = phoneNum;
+    });
+  }
+
+  /** A login, or the stored login at start: phone, token and user id with one notice. */
+  setSession({ phoneNum, token, userId }: Session): void {
+    updateCurrentUser((user) => {
+      user.cellPhoneNumber = phoneNum;
+      user.token = token;
+      user.userID = userId;
+    });
+  }
+
+  /** Any other change of the record (nickname, birth data, balances, avatar), with one notice. */
+  update(change: (user: UserModel) => void): void {
+    updateCurrentUser(change);
   }
 
   getUserHeartAmount(): number | undefined {
-    return UserInfoProvider.currentUser?.heartAmo;
+    return getCurrentUser()?.heartAmo;
   }
 
   getUserFreezeHeartAmount(): number | undefined {
-    return UserInfoProvider.currentUser?.freezeHeartAmo;
+    return getCurrentUser()?.freezeHeartAmo;
   }
 }
 
+const NO_USER: Readonly<UserModel> = Object.freeze(new UserModel());
+/** The current user's record; the calling component renders again after every change of it. */
+export function useCurrentUser(): Readonly<UserModel> {
+  useSyncExternalStore(currentUserListeners.subscribe, currentUserVersion, currentUserVersion);
+  return getCurrentUser() ?? NO_USER;
+}
+
+const currentUserVersion = () => currentUserListeners.version;

@@ -3,8 +3,8 @@
 import { configureSettings } from '@/config/settings';
 import { AbstractChatSlice } from '@/models/chat_model/AbstractChatSlice';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, GetChatResponse, QuitLogin } from '@/utils/EventBusEvent';
 import { utf8Decode } from '@/utils/utf8Base64';
@@ -38,7 +38,7 @@ export function login(userId: string, token: string): void {
   const u = new UserModel();
   u.userID = userId;
   u.token = token;
-  UserInfoProvider.currentUser = u;
+  setCurrentUser(u);
 }
 
 export const botRequest = (said: string) =>

@@ -2,10 +2,10 @@
 // for the frames that save shown rows and their acknowledgements.
 import { settings } from '@/config/settings';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { currentUserId } from '@/models/currentUser';
 import { isJsonObject } from '@/models/recordFields';
 import { tcp } from '@/platform/tcp';
 import type { TcpConnection } from '@/platform/tcp.types';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, GetChatResponse, QuitLogin } from '@/utils/EventBusEvent';
 import { debugPrint } from '@/config/logger';
@@ -412,7 +412,7 @@ export class SocketManager {
 
   /** Only a frame this client sent, in a conversation of the current user, takes a server id. */
   private acceptAck(ack: HistoryAck): boolean {
-    const userId = UserInfoProvider.currentUser?.userID;
+    const userId = currentUserId();
     const parts = ack.session.split('_');
     const ours =
       !!userId && parts.length === 3 && parts[0] === 'Z' && (parts[1] === userId || parts[2] === userId);

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { utf8Decode } from '@/utils/utf8Base64';
 
 import { encodeFrame } from './frameReader';
@@ -168,7 +168,7 @@ describe('star-chat request payloads', () => {
     for (const token of [undefined, '']) {
       const u = new UserModel();
       u.token = token;
-      UserInfoProvider.currentUser = u;
+      setCurrentUser(u);
       expect(senderToken()).toBe(settings().guestToken);
     }
   });

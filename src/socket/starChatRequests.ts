@@ -2,7 +2,7 @@
 // written in the order the server expects, turned into text by JSON.stringify and into bytes by
 // one UTF-8 encoding (`payloadBytes`): values go in as plain text, never pre-converted.
 import { settings } from '@/config/settings';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { currentUserToken } from '@/models/currentUser';
 import { utf8Encode } from '@/utils/utf8Base64';
 
 /** A value the sender does not have goes out as JSON null. */
@@ -30,7 +30,7 @@ const scoreText = (score: number): string => (score === -1 ? '' : String(score))
 
 /** The current user's token, or the built-in guest token when nobody is logged in. */
 export function senderToken(): string {
-  const token = UserInfoProvider.currentUser?.token;
+  const token = currentUserToken();
   return token ? token : settings().guestToken;
 }
 

@@ -1,8 +1,8 @@
 import fs from 'fs';
 
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DataBaseUtils, type HistoryFrame, sessionKey } from '@/utils/DataBaseUtils';
 
 const STAR = '95';
@@ -13,7 +13,7 @@ const made: string[] = [];
 function login(userId: string | undefined): void {
   const user = new UserModel();
   user.userID = userId;
-  UserInfoProvider.currentUser = user;
+  setCurrentUser(user);
 }
 
 /** A logged-in user whose history file has been made, as the home page does. */

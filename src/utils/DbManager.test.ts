@@ -4,9 +4,9 @@ import fs from 'fs';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { ChatProcessMonitor } from '@/models/chat_model/ChatProcessMonitor';
 import { ChatTag } from '@/models/chat_model/ChatTag';
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DbManager } from '@/utils/DbManager';
 import { setLogSink } from '@/config/logger';
 
@@ -37,7 +37,7 @@ const filePath = (userId: string) => sqlite.joinPath(sqlite.databasesFolder(), `
 function login(userId: string | undefined): string | undefined {
   const user = new UserModel();
   user.userID = userId;
-  UserInfoProvider.currentUser = user;
+  setCurrentUser(user);
   return userId;
 }
 

@@ -3,10 +3,10 @@
 // logs each request as it arrived.
 import { configureSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { encodeShudongText, HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 import { setLogSink } from '@/config/logger';
 
+import { changeTestUser } from '../../test/currentUser';
 import { fixtureUsers, request, startTestServer, type TestServer } from '../../test/standIn';
 import { pointAppAt } from '../../test/appStandIn';
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   pointAppAt(server);
-  UserInfoProvider.user.userID = String(alice.id);
+  changeTestUser({ userID: String(alice.id) });
 });
 
 const last = (path: string) => server.control.lastRequest(path)!;
@@ -214,7 +214,7 @@ describe('every endpoint as the stand-in sees it', () => {
       'a star session deleted',
       () => {
         const { id, token } = newUser();
-        UserInfoProvider.user.userID = String(id);
+        changeTestUser({ userID: String(id) });
         return HttpOperation.httpDeleteChatSession({ mstarToken: '90008', starId: 8, userToken: token });
       },
       '/message/deleteChat',
@@ -299,7 +299,7 @@ describe('every endpoint as the stand-in sees it', () => {
     expect(last('/annoucnement/list').token).toBe(server.guestToken);
     await HttpOperation.httpFeedback({ phoneNum: null, textMsg: '访客的建议', userToken: null });
     expect([last('/feedback').token, sent('/feedback', 'phoneNum')]).toEqual([server.guestToken, '']);
-    UserInfoProvider.user.userID = undefined;
+    changeTestUser({ userID: undefined });
     await HttpOperation.httpGetRecommendationInfo(server.guestToken);
     expect(sent('/examination/recommendInfo', 'userId')).toBe('');
   });
@@ -703,7 +703,7 @@ describe('what the pages will show', () => {
       [1, '90009', '10001'],
     ]);
 
-    UserInfoProvider.user.userID = String(alice.id);
+    changeTestUser({ userID: String(alice.id) });
     expect(
       (await HttpOperation.httpDeleteChatSession({ mstarToken: '90009', starId: 9, userToken: alice.token }))
         .code,
@@ -713,7 +713,7 @@ describe('what the pages will show', () => {
   });
 
   it('has recommendations, evaluations with their class, gifts and announcements', async () => {
-    UserInfoProvider.user.userID = undefined;
+    changeTestUser({ userID: undefined });
     const rec = (await HttpOperation.httpGetRecommendationInfo(server.guestToken)).data as {
       recommendCards: Record<string, unknown>[];
       toastList: unknown[];

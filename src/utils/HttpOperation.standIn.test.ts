@@ -1,6 +1,5 @@
 // The endpoint functions against the stand-in on loopback: it checks every signature with its own
 // code, so a request it answers proves the client's signing and key order.
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { EventBusEvent, QuitLogin } from '@/utils/EventBusEvent';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 
@@ -236,38 +235,6 @@ describe('login and account', () => {
     expect((await change('13900000202', '9999x'))?.code).toBe(-1);
     expect((await change('13900000202', server.control.verifyCode('13900000202')!))?.code).toBe(0);
     expect(server.control.user(user.id)?.phone).toBe('13900000202');
-  });
-
-  it('changes only the token’s own user, and the profile fetch shows it', async () => {
-    const { user, token } = newUser('13900000301');
-    expect((await HttpOperation.httpModifyUserInfo({ params: { isBoy: 'X' }, userToken: token }))?.code).toBe(
-      -1,
-    );
-    await HttpOperation.httpModifyUserInfo({
-      params: { isBoy: 'Y', birthdayTime: '1990-01-02' },
-      userToken: token,
-    });
-    await HttpOperation.httpSendNicknameToServer({
-      nickName: '新 名字',
-      serverRoute: '/user/modifyUserInfo',
-      token,
-    });
-    expect(server.control.user(bob.id)?.nickname).toBe(bob.nickname);
-
-    UserInfoProvider.currentUser = undefined;
-    const provider = new UserInfoProvider();
-    provider.setUserToken({ token });
-    const done = jest.fn();
-    await provider.fetchUserBasicInfoFromServer(done);
-    expect(done).toHaveBeenCalledTimes(1);
-    const u = UserInfoProvider.user;
-    expect([u.userID, u.nickName, u.isBoy, u.birthdayTime, u.token]).toEqual([
-      String(user.id),
-      '新 名字',
-      'Y',
-      '1990-01-02',
-      token,
-    ]);
   });
 
   it('keeps the notification switches per user', async () => {

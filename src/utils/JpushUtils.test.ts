@@ -1,18 +1,17 @@
-import { configureSettings, resetSettings } from '@/config/settings';
+import { configureSettings, resetSettings, settings } from '@/config/settings';
 import { device } from '@/platform/device';
 import { channelFake } from '@/platform/nativeChannels';
 import { pushFake } from '@/platform/push';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatPushClick, EventBusEvent, ShudongPushClick } from '@/utils/EventBusEvent';
 import { JpushUtils } from '@/utils/JpushUtils';
 
+import { changeTestUser, setTestUser } from '../../test/currentUser';
 import { advance, realTime, settle, useFakeTime } from '../../test/fakeTime';
 
 const fake = pushFake()!;
 
 function logIn(userID: string | undefined): void {
-  UserInfoProvider.resetToGuest();
-  UserInfoProvider.user.userID = userID;
+  setTestUser({ userID, token: settings().guestToken });
 }
 
 function listen() {
@@ -107,7 +106,7 @@ describe('the push alias', () => {
     logIn('10001');
     JpushUtils.instance().setAlias();
     await advance(3000);
-    UserInfoProvider.user.userID = '10002';
+    changeTestUser({ userID: '10002' });
     await advance(2999);
     expect(aliasCalls()).toEqual([]);
     await advance(1);

@@ -3,10 +3,10 @@
 import { settings } from '@/config/settings';
 import { device } from '@/platform/device';
 import { nativeChannels } from '@/platform/nativeChannels';
+import { currentUserId } from '@/models/currentUser';
 import { isJsonObject, looseText } from '@/models/recordFields';
 import { push } from '@/platform/push';
 import type { PushPayload, PushPlatform } from '@/platform/push.types';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatPushClick, EventBusEvent, ShudongPushClick } from '@/utils/EventBusEvent';
 import { debugPrint, logFailure } from '@/config/logger';
 
@@ -23,7 +23,7 @@ export function notificationModule(payload: unknown): string | undefined {
 }
 
 function isLoggedIn(): boolean {
-  const userId = UserInfoProvider.currentUser?.userID;
+  const userId = currentUserId();
   return userId !== undefined && userId !== null && userId !== '';
 }
 
@@ -118,7 +118,7 @@ export class JpushUtils {
     this.aliasTimer = setTimeout(() => {
       this.aliasTimer = setTimeout(() => {
         this.aliasTimer = undefined;
-        const userId = UserInfoProvider.currentUser?.userID;
+        const userId = currentUserId();
         debugPrint('setAlias: ', userId);
         // the user may have left in the meantime: an empty alias would register nobody
         if (!isLoggedIn() || !userId) return;

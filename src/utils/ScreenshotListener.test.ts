@@ -1,7 +1,7 @@
 import { AppInit } from '@/AppInit';
+import { setCurrentFuncHide, type FuncHide } from '@/models/featureSwitches';
 import { channelFake, nativeChannels } from '@/platform/nativeChannels';
 import { tempFiles } from '@/platform/tempFiles';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { OneShotTimer } from '@/utils/oneShotTimer';
 import { ScreenshotListener } from '@/utils/ScreenshotListener';
 import { ScreenshotShare, type ScreenshotShareNavigator, sharePageName } from '@/utils/screenshotShare';
@@ -34,7 +34,7 @@ const shares = (navigator: { stack: string[] }) =>
 beforeEach(() => {
   useFakeTime();
   fake.reset();
-  UserInfoProvider.funcHide = { showLove: 'Y', showShop: 'N' };
+  setCurrentFuncHide({ showLove: 'Y', showShop: 'N' });
   ScreenshotListener.tuoluoTimer = undefined;
 });
 afterEach(() => {
@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('iOS screenshot notices', () => {
   it('starts the notices and opens the share page only when "showLove" is "Y"', async () => {
-    const cases: [string, typeof UserInfoProvider.funcHide, number][] = [
+    const cases: [string, FuncHide | undefined, number][] = [
       ['switches not loaded', undefined, 0],
       ['showLove N', { showLove: 'N' }, 0],
       ['showLove y', { showLove: 'y' }, 0],
@@ -54,7 +54,7 @@ describe('iOS screenshot notices', () => {
     for (const [label, funcHide, expected] of cases) {
       fake.reset();
       const { navigator, share } = setUp();
-      UserInfoProvider.funcHide = funcHide;
+      setCurrentFuncHide(funcHide);
       await new ScreenshotListener(share).initialize();
       expect(fake.callsOn(screenshotChannel).map((c) => c.method)).toEqual(['initialize1']);
       await fake.play(screenshotChannel, 'onCallback', { at: 1 });
@@ -157,7 +157,7 @@ describe('AppInit screenshot hooks', () => {
     AppInit.screenshotNavigator = navigator;
     jest.spyOn(AppInit.globalScreenshotCtrl, 'capture').mockResolvedValue('file:///tmp/a.png');
     const deleted = jest.spyOn(tempFiles, 'deleteFile').mockResolvedValue();
-    UserInfoProvider.funcHide = { showLove: 'N' };
+    setCurrentFuncHide({ showLove: 'N' });
 
     AppInit.initScreenshotCallbackAndroid();
     AppInit.initScreenshotCallbackAndroid();

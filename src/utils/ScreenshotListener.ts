@@ -1,7 +1,7 @@
+import { currentFuncHide } from '@/models/featureSwitches';
 import { device } from '@/platform/device';
 import { nativeChannels } from '@/platform/nativeChannels';
 import type { MethodCall } from '@/platform/nativeChannels.types';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { debugPrint } from '@/config/logger';
 import type { OneShotTimer } from '@/utils/oneShotTimer';
 import type { ScreenshotShare } from '@/utils/screenshotShare';
@@ -27,7 +27,7 @@ export class ScreenshotListener {
   async _handleMethod(call: MethodCall): Promise<void> {
     if (call.method !== 'onCallback') return;
     debugPrint('screenshot line20, notification is', call.arguments);
-    if (UserInfoProvider.funcHide?.showLove !== 'Y') return;
+    if (currentFuncHide()?.showLove !== 'Y') return;
     void this.share.captureAndShare(() =>
       ScreenshotListener.tuoluoTimer?.isActive && device.os === 'ios' ? tuoluoWaitMs : 0,
     );

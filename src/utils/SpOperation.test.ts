@@ -1,5 +1,5 @@
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { setLogSink } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
@@ -18,7 +18,7 @@ async function plainStore(): Promise<Record<string, string>> {
 function asUser(userID: string | undefined): void {
   const user = new UserModel();
   user.userID = userID;
-  UserInfoProvider.currentUser = user;
+  setCurrentUser(user);
 }
 
 /** As after a restart: what is on disk is read again. */

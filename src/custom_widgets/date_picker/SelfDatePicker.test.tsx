@@ -51,7 +51,7 @@ function openPicker(user: UserModel, fromWhere: FromWhere) {
   );
   act(() => {
     void navigator.push(new PlatformPageRoute({ builder: () => <Text>editing</Text> }));
-    void showBirthDateSheet(navigator, { user, fromWhere, onDataChange });
+    void showBirthDateSheet(navigator, { userInfo: new UserInfoProvider(), fromWhere, onDataChange });
   });
   return { navigator, onDataChange };
 }

@@ -7,7 +7,7 @@ import { appTheme, color } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { CustomCupertinoPicker, FixedExtentScrollController } from '@/custom_widgets/CustomCupertinoPicker';
 import { Text } from '@/custom_widgets/text';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { currentUserToken } from '@/models/currentUser';
 import { useNavigator } from '@/router/routeContext';
 import { HttpOperation } from '@/utils/HttpOperation';
 
@@ -87,7 +87,7 @@ export function SelfDatePicker({
 
   const confirm = async () => {
     const saved = await controller.confirm(
-      (params) => HttpOperation.httpModifyUserInfo({ params, userToken: UserInfoProvider.user.token }),
+      (params) => HttpOperation.httpModifyUserInfo({ params, userToken: currentUserToken() }),
       (result) => {
         onDataChange(result.solarText, result.lunarText, result.isSolar);
         // the sheet, and on the way to a test also the editing page under it

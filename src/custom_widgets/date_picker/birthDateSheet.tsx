@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { showModalCustomBottomSheet } from '@/custom_widgets/CustomBottomSheet';
-import type { UserModel } from '@/models/UserModel';
+import type { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { debugPrint } from '@/config/logger';
 
@@ -35,22 +35,30 @@ export function lunarBirthdayOf(birthdayTime: string): string | undefined {
   }
 }
 
-/** Opens the birth-date panel for `user` in a sheet; the panel closes it itself on a saved confirm. */
+/**
+ * Opens the birth-date panel for the current user in a sheet; the panel closes it itself on a saved
+ * confirm. A missing lunar text is derived first and written through the page's user holder.
+ */
 export function showBirthDateSheet(
   navigator: NavigatorState,
   {
-    user,
+    userInfo,
     fromWhere,
     onDataChange,
   }: {
-    user: UserModel;
+    userInfo: UserInfoProvider;
     fromWhere: FromWhere;
     onDataChange: (solarText: string, lunarText: string, isSolar: boolean) => void;
   },
 ): Promise<unknown> {
-  if (user.birthdayTime && user.lunarBirthday == null) {
-    user.lunarBirthday = lunarBirthdayOf(user.birthdayTime) ?? null;
+  const birthdayTime = userInfo.user.birthdayTime;
+  if (birthdayTime && userInfo.user.lunarBirthday == null) {
+    const lunar = lunarBirthdayOf(birthdayTime) ?? null;
+    userInfo.update((u) => {
+      u.lunarBirthday = lunar;
+    });
   }
+  const user = userInfo.user;
   return showModalCustomBottomSheet(navigator, () => (
     <View style={styles.panel}>
       <SelfDatePicker

@@ -1,8 +1,8 @@
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { ChatTag } from '@/models/chat_model/ChatTag';
 import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 
 import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 
@@ -87,7 +87,7 @@ describe('ChatContentRepository conversations', () => {
     (userId, session, updated) => {
       const user = new UserModel();
       user.userID = userId;
-      UserInfoProvider.currentUser = user;
+      setCurrentUser(user);
       for (const starUserId of [80, 95, 120]) {
         ChatContentRepository.getChatSlicesByStarId(starUserId);
         ChatContentRepository.addChatItem(item(starUserId, 'saved', '1766282400123'));

@@ -1,5 +1,5 @@
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { debugPrint } from '@/config/logger';
+import { currentUserId } from '@/models/currentUser';
 
 import type { AbstractChatSlice } from './AbstractChatSlice';
 import { ChatProcessMonitor } from './ChatProcessMonitor';
@@ -78,7 +78,7 @@ export class ChatContentRepository {
       debugPrint('refreshChatItem: not a session:', session);
       return;
     }
-    const starUserId = Number(parts[2] === UserInfoProvider.currentUser?.userID ? parts[1] : parts[2]);
+    const starUserId = Number(parts[2] === currentUserId() ? parts[1] : parts[2]);
     const list = ChatContentRepository.chatMsgMap.get(starUserId);
     if (!list || list.length === 0) return;
     for (const item of list) if (item.msgUniqueId === msgUniqueId) item.id = id;

@@ -15,9 +15,9 @@ import {
   chatTagIndex,
   offersResume,
 } from '@/models/chat_model/ChatTag';
+import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { DbManager } from '@/utils/DbManager';
 
 const T = ChatTag;
@@ -29,7 +29,7 @@ const filePath = (userId: string) => sqlite.joinPath(sqlite.databasesFolder(), `
 function login(userId: string): void {
   const user = new UserModel();
   user.userID = userId;
-  UserInfoProvider.currentUser = user;
+  setCurrentUser(user);
 }
 
 function newUser(): string {

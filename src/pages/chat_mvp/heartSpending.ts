@@ -2,6 +2,7 @@
 // what is paid for is given only once the server has taken the price, and the balance shown is the
 // one the server reports.
 import { debugPrint } from '@/config/logger';
+import { updateCurrentUser } from '@/models/currentUser';
 import { isJsonObject } from '@/models/recordFields';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { CODE_SUCCESS, describeError, HttpOperation, type HttpReply } from '@/utils/HttpOperation';
@@ -52,6 +53,8 @@ export async function consumeHearts({
     const refused = reply.code !== CODE_SUCCESS && reply.message !== '';
     return { paid: false, message: refused ? reply.message : NETWORK_ERROR };
   }
-  UserInfoProvider.user.heartAmo = balance;
+  updateCurrentUser((user) => {
+    user.heartAmo = balance;
+  });
   return { paid: true, balance };
 }

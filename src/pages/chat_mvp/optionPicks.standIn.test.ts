@@ -19,6 +19,7 @@ import {
   resetChatStores,
   rowTexts,
 } from '../../../test/chatScreenHarness';
+import { changeTestUser } from '../../../test/currentUser';
 import { advance, sleep, until } from '../../../test/fakeTime';
 import { EXHAUSTED } from './presenter/AbstractChatPresenter';
 import { LOW_BALANCE_TEXT, LOW_BALANCE_TITLE } from './optionPicks';
@@ -335,7 +336,7 @@ describe('paid options', () => {
     const buyer = suite.server.control.createUser({ balance: serverBalance });
     login(String(buyer.id), suite.server.control.issueToken(buyer.id));
     await resetChatStores([8, 10]);
-    UserInfoProvider.user.heartAmo = balance;
+    changeTestUser({ heartAmo: balance });
     return buyer;
   }
 
@@ -362,7 +363,7 @@ describe('paid options', () => {
     const opened = openScreen(personaParams(8, { fromWhichPage: 0, prologuePkId: 800 }));
     const { screen, alerts: shown } = opened;
     await screen.stageSetUp;
-    UserInfoProvider.user.heartAmo = 3;
+    changeTestUser({ heartAmo: 3 });
     UserInfoProvider.funcHide = { showLove };
     const paid = new ChatSelectionModel('详细解读', { heartCost: 5 });
     screen.addSelection(paid);

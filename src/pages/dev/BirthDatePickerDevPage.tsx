@@ -1,6 +1,5 @@
 // Development screen for the birth-date sheet until the profile page exists. It signs in with the
 // token given in its start address (…/?dev=birth_date&token=…), which only development builds read.
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, color } from '@/config/theme';
@@ -8,24 +7,27 @@ import { showBirthDateSheet } from '@/custom_widgets/date_picker/birthDateSheet'
 import { FromWhere } from '@/custom_widgets/date_picker/fromWhere';
 import { Text } from '@/custom_widgets/text';
 import { useDevSignIn } from '@/pages/dev/devSignIn';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { useProvider } from '@/providers/appProviders';
+import { useCurrentUser, UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 
 export function BirthDatePickerDevPage() {
   const navigator = useNavigator();
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
-  const user = UserInfoProvider.user;
-  useDevSignIn(redraw);
+  const userInfo = useProvider(UserInfoProvider);
+  const user = useCurrentUser();
+  // the page renders again by itself once the profile is in
+  useDevSignIn();
 
   const open = () =>
     void showBirthDateSheet(navigator, {
-      user,
+      userInfo,
       fromWhere: FromWhere.MAIN_PAGE,
-      onDataChange: (solarText, lunarText, isSolar) => {
-        Object.assign(UserInfoProvider.user, { birthdayTime: solarText, lunarBirthday: lunarText, isSolar });
-        redraw();
-      },
+      onDataChange: (solarText, lunarText, isSolar) =>
+        userInfo.update((u) => {
+          u.birthdayTime = solarText;
+          u.lunarBirthday = lunarText;
+          u.isSolar = isSolar;
+        }),
     });
 
   return (

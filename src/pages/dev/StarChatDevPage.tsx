@@ -13,6 +13,7 @@ import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { openVuzadirChatView } from '@/pages/chat_mvp/VuzadirChatView';
 import { FROM_CHAT, FROM_MESSAGE_LIST } from '@/pages/chat_mvp/vuzadirChatController';
 import { readFuncHide } from '@/pages/homePageController';
+import { restoreStoredLogin } from '@/pages/welcomeController';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -95,10 +96,7 @@ function readPersonas(data: unknown): Persona[] {
 async function restoreLogin(): Promise<boolean> {
   const [token, phone, userId] = await SpOperation.getTokenAndPhoneNum();
   if (!token || !userId) return false;
-  const user = UserInfoProvider.user;
-  user.token = token;
-  user.cellPhoneNumber = phone;
-  user.userID = userId;
+  restoreStoredLogin(token, phone, userId);
   await DataBaseUtils.getInstance().createDb(HISTORY_DB_VERSION);
   await DbManager._getInstance().ready();
   // the switches the home page stored (the chat's low-balance alert reads them)

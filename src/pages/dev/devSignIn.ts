@@ -11,13 +11,13 @@ function tokenOf(url: string | null): string | undefined {
 }
 
 /** Signs in with the start address's token and runs `onSignedIn` once the profile has been fetched. */
-export function useDevSignIn(onSignedIn: () => void): void {
+export function useDevSignIn(onSignedIn?: () => void): void {
   const userInfo = useProvider(UserInfoProvider);
   useEffect(() => {
     void Linking.getInitialURL().then((url) => {
       const token = tokenOf(url);
       if (!token) return;
-      UserInfoProvider.user.token = token;
+      userInfo.setUserToken({ token });
       void userInfo.fetchUserBasicInfoFromServer(onSignedIn);
     });
     // once per screen: the callback only redraws

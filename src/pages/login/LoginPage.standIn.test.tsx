@@ -16,6 +16,7 @@ import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { pointAppAt } from '../../../test/appStandIn';
@@ -153,8 +154,7 @@ describe('the modes', () => {
 
   it('mode 999 binds the new number and goes back to the profile page', async () => {
     const user = server.control.createUser({ phone: '13755550000' });
-    UserInfoProvider.user.token = server.control.issueToken(user.id);
-    UserInfoProvider.user.cellPhoneNumber = user.phone;
+    changeTestUser({ token: server.control.issueToken(user.id), cellPhoneNumber: user.phone });
     const { navigator } = openLogin(999, {
       below: [routeNames.home_page, routeNames.editing_page, routeNames.modify_cellphone_page],
     });
@@ -179,7 +179,7 @@ describe('the modes', () => {
 
   it('mode 999 stops at the first page when the profile page is not open', async () => {
     const user = server.control.createUser({ phone: '13755552222' });
-    UserInfoProvider.user.token = server.control.issueToken(user.id);
+    changeTestUser({ token: server.control.issueToken(user.id) });
     const { navigator } = openLogin(999, { below: ['other'] });
     const code = await requestCode('13755553333');
     await submit(code, { agree: false });
@@ -189,7 +189,7 @@ describe('the modes', () => {
 
   it('mode 999 shows the server message for a number bound to another account', async () => {
     const user = server.control.createUser({ phone: '13755554444' });
-    UserInfoProvider.user.token = server.control.issueToken(user.id);
+    changeTestUser({ token: server.control.issueToken(user.id) });
     openLogin(999);
     const code = await requestCode(alice.phone);
     await submit(code, { agree: false });

@@ -22,6 +22,7 @@ import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { pointAppAt } from '../../../test/appStandIn';
@@ -53,7 +54,9 @@ afterEach(() => {
 });
 
 function renderApp() {
-  return renderNavigator(() => <View testID="start-page" />, { registry: createAppHolders() });
+  const registry = createAppHolders();
+  OneKeyLoginManager.userInfo = registry.get(UserInfoProvider);
+  return renderNavigator(() => <View testID="start-page" />, { registry });
 }
 
 const names = (navigator: { history: readonly { settings: { name?: string } }[] }) =>
@@ -67,7 +70,7 @@ describe('the login gate', () => {
     ['a user token', () => alice.token, true],
   ])('%s: goes on = %p', (_name, token, goesOn) => {
     const { navigator } = renderApp();
-    UserInfoProvider.user.token = token();
+    changeTestUser({ token: token() });
     let answer!: boolean;
     act(() => {
       answer = OneKeyLoginManager.instance().canGoNext(navigator);

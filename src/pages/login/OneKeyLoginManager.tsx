@@ -6,7 +6,8 @@ import { LOGIN_FROM_GATE, LoginPage } from '@/pages/login/LoginPage';
 import { openLoggedInPage } from '@/pages/login/openLoggedInPage';
 import type { MethodCall, NativeChannel } from '@/platform/nativeChannels.types';
 import { oneKeyLogin } from '@/platform/oneKeyLogin';
-import { isLoggedInToken, UserInfoProvider } from '@/providers/UserInfoProvider';
+import { currentUserToken, isLoggedInToken } from '@/models/currentUser';
+import type { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { CODE_LOGIN_REFUSED, CODE_SUCCESS, describeError, HttpOperation } from '@/utils/HttpOperation';
 import { debugPrint } from '@/config/logger';
@@ -35,6 +36,8 @@ export function pushLoginPage(navigator: NavigatorState, where: number): void {
  */
 export class OneKeyLoginManager {
   private static _instance: OneKeyLoginManager | undefined;
+  /** The app-wide user holder a one-key login writes through; set where the app is wired. */
+  static userInfo: UserInfoProvider | undefined;
   private requesting = false;
   private probeAnswered = false;
 
@@ -60,7 +63,7 @@ export class OneKeyLoginManager {
 
   /** True when somebody is logged in; otherwise the login flow starts and the answer is false. */
   canGoNext(navigator?: NavigatorState): boolean {
-    if (isLoggedInToken(UserInfoProvider.currentUser?.token)) return true;
+    if (isLoggedInToken(currentUserToken())) return true;
     this.goYJDL(navigator);
     return false;
   }
@@ -112,7 +115,12 @@ export class OneKeyLoginManager {
           debugPrint('one-key login reply without token or user id');
           return;
         }
-        storeLogin(undefined, { phoneNum: data.phoneNum, token: data.token, userId: data.userId });
+        const holder = OneKeyLoginManager.userInfo;
+        if (!holder) {
+          debugPrint('one-key login answered before the user holder was wired');
+          return;
+        }
+        storeLogin(holder, { phoneNum: data.phoneNum, token: data.token, userId: data.userId });
         openLoggedInPage(AppInit.navigatorState, data.firstFlag === 'Y');
       } else if (code === CODE_LOGIN_REFUSED) {
         toastController.showText(ONE_KEY_LOGIN_FAILED, { plain: true });

@@ -1,5 +1,5 @@
 import { isJsonObject, looseTextOrNumber } from '@/models/recordFields';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import type { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { SpOperation } from '@/utils/SpOperation';
 
 /** The `data` of a successful login reply, by verify code or one-key. */
@@ -20,21 +20,14 @@ export function readLoginData(data: unknown): LoginData | undefined {
 }
 
 /**
- * Makes the login the current user's (phone, token, id) and stores the same three values without
- * waiting for the store.
+ * Makes the login the current user's (phone, token, id) through the page's holder and stores the same
+ * three values without waiting for the store.
  */
 export function storeLogin(
-  holder: UserInfoProvider | undefined,
+  holder: UserInfoProvider,
   { phoneNum, token, userId }: { phoneNum: string | undefined; token: string; userId: string },
 ): void {
-  if (holder) {
-    holder.setUserCellphone({ phoneNum });
-    holder.setUserToken({ token });
-  } else {
-    UserInfoProvider.user.cellPhoneNumber = phoneNum;
-    UserInfoProvider.user.token = token;
-  }
-  UserInfoProvider.user.userID = userId;
+  holder.setSession({ phoneNum, token, userId });
   void SpOperation.setCurrentUserPhoneNum(phoneNum);
   void SpOperation.setCurrentUserToken(token);
   void SpOperation.setCurrentUserId(userId);

@@ -10,6 +10,7 @@ import {
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 
 const reply = (code: number, data: unknown = {}, message = ''): HttpReply => ({ code, message, data });
@@ -22,6 +23,7 @@ function make({ region = '+86', mode = LOGIN_AT_START }: { region?: string; mode
   const c = new LoginPageController(loginMode(mode), {
     regionCode: () => regionCode,
     navigation,
+    userInfo: new UserInfoProvider(),
     toast,
     focusCode,
   });
@@ -160,7 +162,7 @@ describe('asking for a code', () => {
 
   it('sends nothing for the logged-in number or a bad one', () => {
     const send = jest.spyOn(HttpOperation, 'httpSendVerifyCode').mockResolvedValue(reply(0));
-    UserInfoProvider.user.cellPhoneNumber = '13912345678';
+    changeTestUser({ cellPhoneNumber: '13912345678' });
     const { c, type } = make({ mode: LOGIN_CHANGE_PHONE });
     type('13912345678');
     c.sendVerifyCode();

@@ -1,6 +1,6 @@
 // What the verify-code login page does, apart from drawing: the phone spacing, the checks and their
 // message line, the code countdown, the login or the phone change and what their replies lead to.
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import type { UserInfoProvider } from '@/providers/UserInfoProvider';
 import {
   CODE_LOGIN_REFUSED,
   CODE_SUCCESS,
@@ -57,8 +57,8 @@ export type LoginPageDeps = {
   /** The dial code in use. */
   regionCode: () => string;
   navigation: LoginNavigation;
-  /** The user holder of the page; its setters write the current user. */
-  userInfo?: UserInfoProvider;
+  /** The user holder of the page: the controller reads and writes the current user through it. */
+  userInfo: UserInfoProvider;
   focusCode?: () => void;
   /** `clearOfAgreement`: the toast speaks of the agreement row and must not cover it. */
   toast: (text: string, place?: 'clearOfAgreement') => void;
@@ -139,7 +139,7 @@ export class LoginPageController {
     const regionCode = this.deps.regionCode();
     if (this.state.countdown !== 0) return;
     if (!this.validateMobile(number)) return;
-    if (number === UserInfoProvider.currentUser?.cellPhoneNumber) {
+    if (number === this.deps.userInfo.user.cellPhoneNumber) {
       this.fail('请输入其他手机号');
       return;
     }
@@ -232,13 +232,13 @@ export class LoginPageController {
         regionCode,
         // the server binds the number only with the code that was sent to it
         verifyCode,
-        userToken: UserInfoProvider.currentUser?.token,
+        userToken: this.deps.userInfo.user.token,
       }),
     );
     if (!reply) return;
     const code = reply.code ?? -1;
     if (code === CODE_SUCCESS) {
-      UserInfoProvider.user.cellPhoneNumber = number;
+      this.deps.userInfo.setUserCellphone({ phoneNum: number });
       void SpOperation.setCurrentUserPhoneNum(number);
       this.deps.navigation.phoneChanged();
     } else if (code === -1) {

@@ -5,11 +5,11 @@ import { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 import type { VuzadirChatParams } from '@/pages/chat_mvp/vuzadirChatController';
 import { MainStarProvider } from '@/providers/MainStarProvider';
 import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
-import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { login } from '@/socket/SocketManager.cases';
 import { HttpOperation } from '@/utils/HttpOperation';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { pointAppAt } from '../../../test/appStandIn';
 import { sleep, until } from '../../../test/fakeTime';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
@@ -45,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   pointAppAt(server);
   login(String(alice.id), alice.token);
-  UserInfoProvider.user.birthdayTime = '1996-03-21';
+  changeTestUser({ birthdayTime: '1996-03-21' });
 });
 afterEach(() => {
   for (const p of pages.splice(0)) p.dispose();

@@ -10,6 +10,7 @@ import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { Routes } from '@/router/Routes';
 import { HttpOperation } from '@/utils/HttpOperation';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { paymentFake } from '../../../test/paymentFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   AppInit.initRouteManager(Routes.configureRoutes);
   server.control.setBalance(alice.id, 100, 5);
   UserInfoProvider.resetToGuest();
-  UserInfoProvider.user.token = alice.token;
+  changeTestUser({ token: alice.token });
   await new UserInfoProvider().fetchUserBasicInfoFromServer();
 });
 afterEach(() => toastController.clear());

@@ -7,6 +7,7 @@ import { Text, TextInput } from '@/custom_widgets/text';
 import { goHome } from '@/pages/login/loginNavigation';
 import { PlaceholderPage } from '@/pages/placeholderPage';
 import { screen } from '@/platform/screen';
+import { useProvider } from '@/providers/appProviders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 import { describeError, HttpOperation } from '@/utils/HttpOperation';
@@ -25,14 +26,17 @@ export function ModifyNicknamePage({ isFirstLogin }: { isFirstLogin: boolean }) 
 
 function FirstLoginNickname() {
   const navigator = useNavigator();
+  const userInfo = useProvider(UserInfoProvider);
   const insets = screen.useInsets();
   const [name, setName] = useState('');
   const tooLong = name.length > MAX_NICKNAME;
 
   const save = () => {
-    const token = UserInfoProvider.currentUser?.token;
+    const token = userInfo.user.token;
     if (name === '' || tooLong || !token) return;
-    UserInfoProvider.user.nickName = name;
+    userInfo.update((user) => {
+      user.nickName = name;
+    });
     HttpOperation.httpSendNicknameToServer({
       nickName: name,
       serverRoute: '/user/modifyUserInfo',

@@ -7,6 +7,7 @@ import { payment } from '@/platform/payment';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 
+import { changeTestUser } from '../../../test/currentUser';
 import { paymentFake } from '../../../test/paymentFake';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
 import { pointAppAt } from '../../../test/appStandIn';
@@ -33,7 +34,7 @@ let open: HeartChargingController[] = [];
 beforeEach(() => {
   pointAppAt(server);
   UserInfoProvider.resetToGuest();
-  UserInfoProvider.user.token = alice.token;
+  changeTestUser({ token: alice.token });
 });
 afterEach(() => {
   for (const c of open) c.dispose();
@@ -162,7 +163,7 @@ describe('the charge', () => {
   });
 
   it.each([
-    ['without a token', () => (UserInfoProvider.user.token = undefined), 0],
+    ['without a token', () => changeTestUser({ token: undefined }), 0],
     ['for a price the server refuses (no payment data)', () => undefined, 1],
   ])('shows the network toast and pays nothing %s', async (_, before, requests) => {
     const { controller, toasts } = openController();
@@ -262,7 +263,7 @@ describe('pay results', () => {
 
 describe('the product list', () => {
   it('asks with the guest token when there is none, and a failure toasts and shows the error state', async () => {
-    UserInfoProvider.user.token = undefined;
+    changeTestUser({ token: undefined });
     const { controller } = openController();
     await loaded(controller);
     expect(server.control.lastRequest('/recharge/list')?.token).toBe(server.guestToken);
