@@ -8,7 +8,6 @@ import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import type { AbstractChatPresenter } from '@/pages/chat_mvp/presenter/AbstractChatPresenter';
 import type { AbstractChatView, ChatQuestionRequest } from '@/pages/chat_mvp/presenter/AbstractChatView';
-import { DbManager } from '@/utils/DbManager';
 
 export type ViewCall =
   | 'clearSelectionList'
@@ -127,8 +126,6 @@ export type SavedProgress = ProgressFields & { starId: number };
 
 /** Replaces the progress database by a list of the records it is asked to save, as they were then. */
 export function recordProgressSaves(): SavedProgress[] {
-  // the database manager makes itself the store when it is first made: make it before replacing it
-  DbManager._getInstance();
   const saves: SavedProgress[] = [];
   ChatContentRepository.progressStore = {
     ready: async () => undefined,

@@ -10,6 +10,8 @@ import { sqlite } from '@/platform/sqlite';
 import { DbManager } from '@/utils/DbManager';
 import { setLogSink } from '@/config/logger';
 
+import { wireProgressDatabase } from '../../test/progressStore';
+
 const V1_CHAT_MONITOR =
   'CREATE TABLE ChatMonitor (starid INTEGER PRIMARY KEY, currentqid TEXT, nextqid TEXT, optionindex TEXT, optiontype TEXT, score INTEGER, result TEXT, type TEXT, quizid TEXT, owerid TEXT, chattag INTEGER,cancontinue TEXT,repname TEXT,repvalue TEXT)';
 const MONITOR_COLUMNS = [
@@ -226,7 +228,7 @@ describe('DbManager progress records', () => {
 
   it('loads the stored records again when the user comes back after the chat store was cleared', async () => {
     const userId = newUser();
-    const store = new DbManager();
+    const store = wireProgressDatabase();
     await store.ready();
     const record = ChatContentRepository.getChatProcessByStarId(8);
     record.chatTag = ChatTag.CHAT_TEST_ON_GOING;

@@ -1,5 +1,5 @@
 // The per-user file of star-chat progress, page caches and the tree-hole draft: "<userID>.db".
-import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
+import { ChatContentRepository, type ProgressStore } from '@/models/chat_model/ChatContentRepository';
 import type { ChatProcessMonitor } from '@/models/chat_model/ChatProcessMonitor';
 import { ChatTag, chatTagFromIndex, chatTagIndex } from '@/models/chat_model/ChatTag';
 import { looseInt, looseTextOrNumber } from '@/models/recordFields';
@@ -116,11 +116,11 @@ function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
 type Opening = { userId: string; generation: number; db: Promise<SqlDatabase>; restored: Promise<void> };
 
 /**
- * One store per run. It follows the current user: the first call for a user id opens that user's
- * file and restores its progress records into the star chat store (again after the store has been
- * cleared); a guest has no file.
+ * One store per run; the app makes it the chat store's progress store where it starts. It follows the
+ * current user: the first call for a user id opens that user's file and restores its progress records
+ * into the star chat store (again after the store has been cleared); a guest has no file.
  */
-export class DbManager {
+export class DbManager implements ProgressStore {
   private static _dbManager: DbManager | undefined;
 
   /** The platform's databases folder, once an open has started. */
@@ -130,13 +130,6 @@ export class DbManager {
   static _getInstance(): DbManager {
     DbManager._dbManager ??= new DbManager();
     return DbManager._dbManager;
-  }
-
-  /** Starts opening the current user's file; use `_getInstance` for the shared store. */
-  constructor() {
-    // every change of a progress record in the chat store is saved here
-    ChatContentRepository.progressStore = this;
-    this.current();
   }
 
   /** Completes once the current user's file is open and its progress restored (or the open failed). */

@@ -32,7 +32,10 @@ export class ChatContentRepository {
   /** Payload of the last request that waits for a reply, for a resend. */
   static lastRequestData: Uint8Array | undefined;
 
-  /** Set by the progress database when it opens; without it records live in memory only. */
+  /**
+   * Where every change of a record is saved: the progress database, wired by `main` (tests wire the
+   * real one or a recording fake). Without one, records live in memory only.
+   */
   static progressStore: ProgressStore | undefined;
   /** Counts the clears: after one, the progress store loads the stored records again. */
   static generation = 0;

@@ -20,6 +20,8 @@ import { UserModel } from '@/models/UserModel';
 import { sqlite } from '@/platform/sqlite';
 import { DbManager } from '@/utils/DbManager';
 
+import { wireProgressDatabase } from '../../../test/progressStore';
+
 const T = ChatTag;
 
 let nextUser = 8100 + (process.pid % 1000) * 100;
@@ -53,6 +55,7 @@ async function restart(): Promise<void> {
   await new DbManager().ready();
 }
 
+beforeAll(wireProgressDatabase);
 beforeEach(() => ChatContentRepository.clearChatInfo());
 afterAll(async () => {
   for (const userId of made) await sqlite.deleteDatabase(filePath(userId));
@@ -112,14 +115,11 @@ describe('the table of stage moves', () => {
     },
   };
 
-  beforeAll(() => DbManager._getInstance());
   beforeEach(() => {
     saves = [];
     ChatContentRepository.progressStore = fakeStore;
   });
-  afterAll(() => {
-    ChatContentRepository.progressStore = DbManager._getInstance();
-  });
+  afterAll(wireProgressDatabase);
 
   const AT_ONCE = 'at once';
   const NEXT = 'next save';

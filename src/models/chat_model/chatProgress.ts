@@ -1,5 +1,4 @@
 // Moving a star conversation's stage and saving its progress record.
-import { DbManager } from '@/utils/DbManager';
 import { debugPrint } from '@/config/logger';
 
 import { ChatContentRepository } from './ChatContentRepository';
@@ -8,7 +7,7 @@ import { ChatTag } from './ChatTag';
 
 /** The record of a star once the stored records are loaded: read this before deciding anything. */
 export async function loadChatProcessByStarId(starId: number): Promise<ChatProcessMonitor> {
-  await DbManager._getInstance().ready();
+  await ChatContentRepository.progressStore?.ready();
   return ChatContentRepository.getChatProcessByStarId(starId);
 }
 
@@ -44,7 +43,6 @@ export function applyCanContinue(stored: string | undefined, given: string | und
  * The returned promise ends with the save; callers need not wait for it.
  */
 export function updateChatTag(update: ChatTagUpdate): Promise<void> {
-  DbManager._getInstance();
   const record = ChatContentRepository.getChatProcessByStarId(update.starId);
   record.chatTag = update.chatTag;
   for (const key of UPDATABLE) {
@@ -62,7 +60,6 @@ export function updateRepnameAndRepvalue(
   repName: string | undefined,
   repValue: string | undefined,
 ): Promise<void> {
-  DbManager._getInstance();
   const record = ChatContentRepository.getChatProcessByStarId(starId);
   record.repName = repName ?? '';
   record.repValue = repValue ?? '';
