@@ -1,23 +1,29 @@
-// The stand-in's scripted star-chat replies as payload bytes, for tests that feed a presenter
-// without a connection. The bytes are those the stand-in writes on the wire for the same request.
+// The stand-in's scripted star-chat replies as the socket hands them to a presenter, for tests that
+// feed one without a connection: the payload the stand-in writes on the wire, decoded by the client.
+import type { JsonObject } from '@/models/recordFields';
+import { DataProcess } from '@/socket/DataProcess';
+
 import { readPersonas } from '../server/api/examination';
 import { findScript, readScripts, scriptReply } from '../server/starchat/scripts';
 
 const scripts = readScripts();
 
-/** The payload the stand-in answers `content` with when it is sent to persona `starId`. */
-export function scriptedPayload(starId: number, content: Record<string, unknown>): Uint8Array {
+const decoded = (wire: unknown): JsonObject =>
+  DataProcess.getMessageMap(new Uint8Array(Buffer.from(JSON.stringify(wire), 'utf8')));
+
+/** The reply the stand-in answers `content` with when it is sent to persona `starId`. */
+export function scriptedReply(starId: number, content: Record<string, unknown>): JsonObject {
   const script = findScript(scripts, starId, content);
   if (!script) throw new Error(`no script answers ${JSON.stringify(content)} for star ${starId}`);
-  return new Uint8Array(Buffer.from(JSON.stringify(scriptReply(script, content)), 'utf8'));
+  return decoded(scriptReply(script, content));
 }
 
-/** A reply payload built by hand: `value` items around message objects (compact JSON, as on the wire). */
-export function replyPayload(
+/** A reply built by hand: `value` items around message objects (compact JSON, as on the wire). */
+export function starReply(
   bigType: string,
   messages: (Record<string, unknown> | string)[],
   extra: { showAvatar?: 'Y' | 'N'; items?: Record<string, unknown>[] } = {},
-): Uint8Array {
+): JsonObject {
   const value = messages.map((m, i) => ({
     id: i + 1,
     // a text stands for a msg that is sent as it is (valid JSON or not)
@@ -29,9 +35,7 @@ export function replyPayload(
     ...extra.items?.[i],
   }));
   const inner = { BigType: bigType, showAvatar: extra.showAvatar ?? 'Y', value };
-  return new Uint8Array(
-    Buffer.from(JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(inner) }), 'utf8'),
-  );
+  return decoded({ code: 10000, command: 11, msg: JSON.stringify(inner) });
 }
 
 /** A seeded persona: its `userToken` is the address of the star's requests, `userId` its star user id. */

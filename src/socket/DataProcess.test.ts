@@ -1,3 +1,4 @@
+import { setLogSink } from '@/config/logger';
 import { utf8Encode } from '@/utils/utf8Base64';
 
 import { DataProcess, StarChatDecodeError } from './DataProcess';
@@ -35,6 +36,18 @@ describe('DataProcess.getMessageMap', () => {
 
   it('keeps a replacement character that the server really sent', () => {
     expect(DataProcess.getMessageMap(wrap({ BigType: '\uFFFD' })).BigType).toBe('\uFFFD');
+  });
+
+  it('logs the reply by its kind and size, never its texts', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      DataProcess.getMessageMap(wrap({ BigType: 'tovak_bot', value: [{ msg: '{"content":"我的心事"}' }] }));
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines.join('\n')).toMatch(/tovak_bot/);
+    expect(lines.join('\n')).not.toMatch(/心事/);
   });
 });
 

@@ -46,12 +46,12 @@ export class DataProcess {
    * that text is not a JSON object.
    */
   static getMessageMap(payload: Uint8Array): JsonObject {
-    const text = decodeUtf8Strict(payload);
-    debugPrint('str is', text);
-    const outer = parseJsonObject(text, 'the reply');
+    const outer = parseJsonObject(decodeUtf8Strict(payload), 'the reply');
     const msg = outer.msg;
-    debugPrint('msg of the reply is', msg);
     if (typeof msg !== 'string') throw new StarChatDecodeError('the reply has no msg text');
-    return parseJsonObject(msg, 'the reply msg');
+    const map = parseJsonObject(msg, 'the reply msg');
+    // the reply's kind and size only: its texts are the user's conversation
+    debugPrint('reply', map.BigType, 'of', payload.length, 'bytes');
+    return map;
   }
 }

@@ -4,10 +4,10 @@ import { configureSettings } from '@/config/settings';
 import { AbstractChatSlice } from '@/models/chat_model/AbstractChatSlice';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { setCurrentUser } from '@/models/currentUser';
+import type { JsonObject } from '@/models/recordFields';
 import { UserModel } from '@/models/UserModel';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, GetChatResponse, QuitLogin } from '@/utils/EventBusEvent';
-import { utf8Decode } from '@/utils/utf8Base64';
 
 import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
 import { defaultHistoryAckTarget, SocketManager } from './SocketManager';
@@ -44,11 +44,10 @@ export function login(userId: string, token: string): void {
 export const botRequest = (said: string) =>
   payloadBytes(requestEnvelope(STAR_TOKEN, botContent({ pkId: '23', result: said })));
 
-/** The text item of a bot reply payload. */
-export function echoed(payload: Uint8Array): string {
-  const outer = JSON.parse(utf8Decode(payload));
-  const inner = JSON.parse(outer.msg);
-  return JSON.parse(inner.value[0].msg).content;
+/** The text item of a bot reply, as the client hands it to the reply handler. */
+export function echoed(reply: JsonObject): string {
+  const [item] = reply.value as { msg: string }[];
+  return JSON.parse(item.msg).content;
 }
 
 class UserItem extends AbstractChatSlice {

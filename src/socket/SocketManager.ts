@@ -3,7 +3,7 @@
 import { settings } from '@/config/settings';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { currentUserId } from '@/models/currentUser';
-import { isJsonObject } from '@/models/recordFields';
+import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import { tcp } from '@/platform/tcp';
 import type { TcpConnection } from '@/platform/tcp.types';
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
@@ -16,8 +16,11 @@ import { encodeFrame, FrameLengthError, FrameReader, STAR_CHAT_COMMAND } from '.
 import { exceptionMessage, readHistoryAck, type HistoryAck } from './starChatReplies';
 import { HEARTBEAT_REPLY_TEXT, heartbeatPayload, payloadBytes } from './starChatRequests';
 
-/** Takes the payload bytes of one reply frame. */
-export type ReplyHandler = (payload: Uint8Array) => void;
+/**
+ * Takes the reply of one frame: the object held as JSON text under the payload's `msg`, decoded once
+ * here (a payload that cannot be decoded never reaches a handler).
+ */
+export type ReplyHandler = (reply: JsonObject) => void;
 
 /** Who learns the server id of an acknowledged row: the history database and the chat store. */
 export type HistoryAckTarget = {
@@ -384,7 +387,7 @@ export class SocketManager {
     SocketManager.waitForReply = false;
     EventBusEvent.eventBus.fire(new GetChatResponse());
     try {
-      handler(payload);
+      handler(map);
     } catch (error) {
       debugPrint('the reply handler failed:', error);
     }

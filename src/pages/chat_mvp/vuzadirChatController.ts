@@ -43,7 +43,6 @@ import {
 import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from '@/utils/EventBusEvent';
 import { TimeOperation } from '@/utils/TimeOperation';
-import { utf8Decode } from '@/utils/utf8Base64';
 
 import { defaultChatScreenParts, type ChatScreenParts, type TestPick } from './chatScreenParts';
 import { CommentArea, type CommentSnapshot } from './commentArea';
@@ -1281,13 +1280,13 @@ export class VuzadirChatController implements AbstractChatView {
   /** A request's handler takes one reply; a further one (a resend's second answer) is only printed. */
   private oneReply(handler: ReplyHandler): ReplyHandler {
     let used = false;
-    return (payload) => {
+    return (reply) => {
       if (used) {
-        debugPrint('result to save chat info is ', utf8Decode(payload));
+        debugPrint('result to save chat info is ', reply.BigType);
         return;
       }
       used = true;
-      handler(payload);
+      handler(reply);
     };
   }
 

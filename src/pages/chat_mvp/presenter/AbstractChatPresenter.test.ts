@@ -3,7 +3,7 @@ import { ChatTag } from '@/models/chat_model/ChatTag';
 
 import { RecordingChatView, recordProgressSaves, type SavedProgress } from '../../../../test/fakeChatView';
 import { realTime, settle, useFakeTime } from '../../../../test/fakeTime';
-import { replyPayload, scriptedPayload } from '../../../../test/starScripts';
+import { scriptedReply, starReply } from '../../../../test/starScripts';
 import {
   AbstractChatPresenter,
   EXHAUSTED,
@@ -70,7 +70,7 @@ describe('the presenter of a persona', () => {
 
   it('answers every handler and walk with nothing where the persona has none (star 9 for now)', () => {
     const { view, presenter } = presenterOf(9);
-    const reply = scriptedPayload(8, { type: 'preDescr', quizId: '801', currentQid: '80101' });
+    const reply = scriptedReply(8, { type: 'preDescr', quizId: '801', currentQid: '80101' });
     const handlers: ReplyHandlerName[] = [
       'addNewInfo',
       'copeWithQuestionPredescr',
@@ -83,7 +83,7 @@ describe('the presenter of a persona', () => {
     for (const name of handlers) presenter.replyHandler(name)(reply);
     // the tarot reply moves the answer cursor on any presenter; the walk it invites must not fail
     presenter.copeWithTarotGame(
-      replyPayload('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
+      starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
     );
     view.clearRecords();
     presenter.addNewSlicesOrOptions();
@@ -96,7 +96,7 @@ describe('the presenter of a persona', () => {
 
 describe('the tarot reply', () => {
   const spread = () =>
-    scriptedPayload(6, { type: 'tarotGame', quizId: '601', owerId: '81', parsingResult: '' });
+    scriptedReply(6, { type: 'tarotGame', quizId: '601', owerId: '81', parsingResult: '' });
 
   it('queues the spread with the avatar and the text without, and offers the reading options', async () => {
     const { view, presenter } = presenterOf(6);
@@ -127,7 +127,7 @@ describe('the tarot reply', () => {
   it('stops at "freeInput": the first item only, the answer cursor behind it, and the item still shown', () => {
     const { view, presenter } = presenterOf(8);
     presenter.copeWithTarotGame(
-      replyPayload('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
+      starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
     );
     expect(shown(view)).toEqual([
       { content: '先想一个问题', avatar: true, hourMinute: true, fullTime: true },
@@ -140,7 +140,7 @@ describe('the tarot reply', () => {
     const { view, presenter } = presenterOf(8);
     const finishMsg = [T('好的'), { type: 'freeInput' }];
     presenter.copeWithTarotGame(
-      replyPayload('tarot_game', [
+      starReply('tarot_game', [
         { type: 'option', options: [{ text: '再抽', childId: 77, finishMsg }, { optionText: '不了' }] },
       ]),
     );
@@ -152,7 +152,7 @@ describe('the tarot reply', () => {
 
   it('reports an empty reply and leaves the screen alone', () => {
     const { view, presenter } = presenterOf(8);
-    presenter.copeWithTarotGame(replyPayload('tarot_game', []));
+    presenter.copeWithTarotGame(starReply('tarot_game', []));
     expect(view.calls).toEqual([]);
   });
 });
@@ -165,7 +165,7 @@ describe('the bot reply', () => {
     const { view, presenter } = presenterOf(8);
     presenter.bigType = 'question';
     for (let i = 0; i < rows; i++) view.addUserRow('在吗');
-    presenter.copeWithArbitraryMsgGenerally(replyPayload('tovak_bot', [T('嗯嗯'), T('然后呢'), T('还有吗')]));
+    presenter.copeWithArbitraryMsgGenerally(starReply('tovak_bot', [T('嗯嗯'), T('然后呢'), T('还有吗')]));
     expect(shown(view)).toEqual([
       { content: '嗯嗯', avatar: true, hourMinute: false, fullTime },
       { content: '然后呢', avatar: false, hourMinute: false, fullTime },
@@ -178,9 +178,9 @@ describe('the bot reply', () => {
     expect(view.options).toEqual([]);
   });
 
-  it('drops a payload that is not a reply', () => {
+  it('drops a reply that cannot be read', () => {
     const { view, presenter } = presenterOf(8);
-    presenter.copeWithArbitraryMsgGenerally(new Uint8Array([0x7b, 0xff]));
+    presenter.copeWithArbitraryMsgGenerally({ BigType: 7, value: [] });
     expect(view.calls).toEqual([]);
   });
 });

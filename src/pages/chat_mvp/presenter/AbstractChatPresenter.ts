@@ -8,8 +8,7 @@ import {
   type ChatTagUpdate,
 } from '@/models/chat_model/chatProgress';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { isJsonObject } from '@/models/recordFields';
-import { DataProcess } from '@/socket/DataProcess';
+import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import type { ReplyHandler } from '@/socket/SocketManager';
 import {
   readOptionEntry,
@@ -134,7 +133,7 @@ export class AbstractChatPresenter {
 
   /** A handler bound to this presenter, for `SocketManager.setHandler`. */
   replyHandler(name: ReplyHandlerName): ReplyHandler {
-    return (bytes) => this[name](bytes);
+    return (reply) => this[name](reply);
   }
 
   // --- the progress record
@@ -155,19 +154,19 @@ export class AbstractChatPresenter {
 
   // --- reply handlers; the persona's presenter gives those it has
 
-  addNewInfo(_bytes: Uint8Array): void {}
+  addNewInfo(_reply: JsonObject): void {}
 
-  copeWithQuestionPredescr(_bytes: Uint8Array): void {}
+  copeWithQuestionPredescr(_reply: JsonObject): void {}
 
-  copeWithDirectionGenerally(_bytes: Uint8Array): void {}
+  copeWithDirectionGenerally(_reply: JsonObject): void {}
 
-  copeWithQuestionGenerally(_bytes: Uint8Array): void {}
+  copeWithQuestionGenerally(_reply: JsonObject): void {}
 
-  copeWithAfterDescrGenerally(_bytes: Uint8Array): void {}
+  copeWithAfterDescrGenerally(_reply: JsonObject): void {}
 
-  copeWithAnswerGenerally(_bytes: Uint8Array): void {}
+  copeWithAnswerGenerally(_reply: JsonObject): void {}
 
-  copeWithComplainGenerally(_bytes: Uint8Array): void {}
+  copeWithComplainGenerally(_reply: JsonObject): void {}
 
   /** Continues the description walk. */
   addNewSlicesOrOptions(): void {}
@@ -176,8 +175,8 @@ export class AbstractChatPresenter {
   addNewAnswersOrOptions(): void {}
 
   /** The reply to a "tarotGame" request: the spread, its texts and the reading's options. */
-  copeWithTarotGame(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes, 'info of tarot game is ');
+  copeWithTarotGame(map: JsonObject): void {
+    const reply = this.readReply(map, 'info of tarot game is ');
     if (!reply) return;
     this.bigType = reply.bigType;
     this.value = reply.items;
@@ -225,8 +224,8 @@ export class AbstractChatPresenter {
   }
 
   /** The bot's reply to free text: every item a description; no option, no stage move. */
-  copeWithArbitraryMsgGenerally(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithArbitraryMsgGenerally(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.value = reply.items;
     if (this.value.length === 0) return;
@@ -257,10 +256,9 @@ export class AbstractChatPresenter {
 
   // --- helpers of the handlers
 
-  /** The reply map of a payload, or nothing (with a debug line) when it cannot be read. */
-  protected readReply(bytes: Uint8Array, label?: string): ReplyMap | undefined {
+  /** The reply read once, or nothing (with a debug line) when it cannot be read. */
+  protected readReply(map: JsonObject, label?: string): ReplyMap | undefined {
     try {
-      const map = DataProcess.getMessageMap(bytes);
       if (label) debugPrint(label, map);
       return readReplyMap(map);
     } catch (error) {

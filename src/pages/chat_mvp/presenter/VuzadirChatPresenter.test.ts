@@ -1,9 +1,10 @@
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { ChatTag } from '@/models/chat_model/ChatTag';
+import type { JsonObject } from '@/models/recordFields';
 
 import { RecordingChatView, recordProgressSaves, type SavedProgress } from '../../../../test/fakeChatView';
 import { realTime, settle, useFakeTime } from '../../../../test/fakeTime';
-import { replyPayload, scriptedPayload } from '../../../../test/starScripts';
+import { scriptedReply, starReply } from '../../../../test/starScripts';
 import { EXHAUSTED } from './AbstractChatPresenter';
 import { VuzadirChatPresenter } from './VuzadirChatPresenter';
 
@@ -13,18 +14,18 @@ const D = (content: string) => ({ type: 'dialog', content });
 const O = (...options: Record<string, unknown>[]) => ({ type: 'option', options });
 /** Test 801 of the stand-in's script, as the screen asks for each part. */
 const script801 = {
-  prologue: () => scriptedPayload(STAR, { currentQid: '0', nextQid: '', quizId: '800', type: 'preDescr' }),
-  descriptions: () => scriptedPayload(STAR, { currentQid: '80101', quizId: '801', type: 'preDescr' }),
-  direction: () => scriptedPayload(STAR, { currentQid: '80101', quizId: '801', type: 'direction' }),
+  prologue: () => scriptedReply(STAR, { currentQid: '0', nextQid: '', quizId: '800', type: 'preDescr' }),
+  descriptions: () => scriptedReply(STAR, { currentQid: '80101', quizId: '801', type: 'preDescr' }),
+  direction: () => scriptedReply(STAR, { currentQid: '80101', quizId: '801', type: 'direction' }),
   question: (qid: string) =>
-    scriptedPayload(STAR, {
+    scriptedReply(STAR, {
       currentQid: '80101',
       nextQid: qid === '80101' ? '' : qid,
       quizId: '801',
       type: 'question',
     }),
-  afterDescr: () => scriptedPayload(STAR, { nextQid: '0', quizId: '801', type: 'afterDescr' }),
-  answer: (score: number) => scriptedPayload(STAR, { quizId: '801', score: String(score), type: 'answer' }),
+  afterDescr: () => scriptedReply(STAR, { nextQid: '0', quizId: '801', type: 'afterDescr' }),
+  answer: (score: number) => scriptedReply(STAR, { quizId: '801', score: String(score), type: 'answer' }),
 };
 
 let view: RecordingChatView;
@@ -63,7 +64,7 @@ describe('the prologue', () => {
       ],
     ],
   ] as const)('%s', (_what, messages, showAvatar, expected) => {
-    presenter.addNewInfo(replyPayload('quiz_pre_descr', [...messages], { showAvatar }));
+    presenter.addNewInfo(starReply('quiz_pre_descr', [...messages], { showAvatar }));
     expect(flags()).toEqual(expected);
   });
 
@@ -82,7 +83,7 @@ describe('the prologue', () => {
   });
 
   it('an empty prologue changes nothing and calls nothing', () => {
-    presenter.addNewInfo(replyPayload('quiz_pre_descr', []));
+    presenter.addNewInfo(starReply('quiz_pre_descr', []));
     expect(view.calls).toEqual([]);
     expect(record().chatTag).toBe(ChatTag.CHAT_ZERO);
   });
@@ -118,7 +119,7 @@ describe('the description walk', () => {
 
   it('an option message at the end exhausts the cursor at once', () => {
     presenter.copeWithQuestionPredescr(
-      scriptedPayload(10, { currentQid: '100101', quizId: '1001', type: 'preDescr' }),
+      scriptedReply(10, { currentQid: '100101', quizId: '1001', type: 'preDescr' }),
     );
     expect(view.options.map((o) => o.content)).toEqual(['好的']);
     expect(presenter.unloadedPredescrIndex).toBe(EXHAUSTED);
@@ -127,14 +128,14 @@ describe('the description walk', () => {
   it('rule F: with rows on screen only the first item made after the full-date request shows the date', () => {
     view.addUserRow('开始');
     view.fullDatePending = true;
-    presenter.copeWithQuestionPredescr(replyPayload('quiz_pre_descr', [T('一'), T('二'), T('三')]));
+    presenter.copeWithQuestionPredescr(starReply('quiz_pre_descr', [T('一'), T('二'), T('三')]));
     expect(flags().map((f) => f.fullTime)).toEqual([true, false, false]);
     expect(view.fullDatePending).toBe(false);
   });
 
   it('does not stop at a request for typed text (that is the other presenter)', () => {
     presenter.copeWithQuestionPredescr(
-      replyPayload('quiz_pre_descr', [T('一'), { type: 'freeInput' }, T('二')]),
+      starReply('quiz_pre_descr', [T('一'), { type: 'freeInput' }, T('二')]),
     );
     expect(view.queue).toHaveLength(3);
     expect(view.calls).not.toContain('setFreeInput');
@@ -143,12 +144,12 @@ describe('the description walk', () => {
 
 describe('a malformed item', () => {
   it.each([
-    ['the description walk', (b: Uint8Array) => presenter.copeWithQuestionPredescr(b)],
-    ['the after-descriptions', (b: Uint8Array) => presenter.copeWithAfterDescrGenerally(b)],
-    ['the answer walk', (b: Uint8Array) => presenter.copeWithAnswerGenerally(b)],
-    ['the prologue', (b: Uint8Array) => presenter.addNewInfo(b)],
+    ['the description walk', (b: JsonObject) => presenter.copeWithQuestionPredescr(b)],
+    ['the after-descriptions', (b: JsonObject) => presenter.copeWithAfterDescrGenerally(b)],
+    ['the answer walk', (b: JsonObject) => presenter.copeWithAnswerGenerally(b)],
+    ['the prologue', (b: JsonObject) => presenter.addNewInfo(b)],
   ])('is skipped by %s, and the items around it are still shown', (_what, handle) => {
-    handle(replyPayload('quiz_pre_descr', [T('一'), '{"type":"text","content":', T('三')]));
+    handle(starReply('quiz_pre_descr', [T('一'), '{"type":"text","content":', T('三')]));
     expect(view.queue.map((s) => s.content)).toEqual(['一', '三']);
     expect(view.calls.at(-1)).toBe('addOneMoreMsgGenerally');
   });
@@ -179,7 +180,7 @@ describe('the direction', () => {
   it('reads optionText, then text, and carries price and finishing messages', () => {
     const finishMsg = [T('选吧'), { type: 'ending', content: '' }];
     presenter.copeWithDirectionGenerally(
-      replyPayload('quiz_direction', [
+      starReply('quiz_direction', [
         O({ optionText: '好呀', loveNum: 2, finishMsg }, { text: '只有text' }),
       ]),
     );
@@ -190,7 +191,7 @@ describe('the direction', () => {
   });
 
   it('a first item that is no option message leaves options, input area and stage alone', () => {
-    presenter.copeWithDirectionGenerally(replyPayload('quiz_direction', [T('不是选项')]));
+    presenter.copeWithDirectionGenerally(starReply('quiz_direction', [T('不是选项')]));
     expect(view.calls).toEqual([]);
   });
 });
@@ -222,7 +223,7 @@ describe('a question', () => {
   });
 
   const question = (img: { beforeQuestion: string; url: string }[], options?: unknown[]) =>
-    replyPayload('question', [
+    starReply('question', [
       { type: 'question', question: { title: '题目', nextQid: 2, img, ...(options && { options }) } },
     ]);
   const pic = (beforeQuestion: string, url: string) => ({ beforeQuestion, url });
@@ -269,7 +270,7 @@ describe('a question', () => {
     ["the newest row is the user's", () => view.addUserRow('是'), true],
     [
       'a star item still waits',
-      () => presenter.copeWithArbitraryMsgGenerally(replyPayload('tovak_bot', [T('嗯')])),
+      () => presenter.copeWithArbitraryMsgGenerally(starReply('tovak_bot', [T('嗯')])),
       false,
     ],
     // the title must be queued even before any row: it is the first thing the persona says
@@ -325,7 +326,7 @@ describe('a question', () => {
   });
 
   it('a reply whose item holds no question queues nothing and asks for nothing', () => {
-    presenter.copeWithQuestionGenerally(replyPayload('question', [T('不是题目')]));
+    presenter.copeWithQuestionGenerally(starReply('question', [T('不是题目')]));
     expect([view.queue.length, view.requests.length]).toEqual([0, 0]);
   });
 });
@@ -333,7 +334,7 @@ describe('a question', () => {
 describe('after-descriptions', () => {
   it('queue their texts and offer their options', () => {
     presenter.copeWithAfterDescrGenerally(
-      scriptedPayload(10, { nextQid: '0', quizId: '1001', type: 'afterDescr' }),
+      scriptedReply(10, { nextQid: '0', quizId: '1001', type: 'afterDescr' }),
     );
     expect(flags()).toEqual([
       { content: '你更认同哪一句？', avatar: true, hourMinute: true, fullTime: true },
@@ -357,7 +358,7 @@ describe('after-descriptions', () => {
       result: 'x',
     });
     presenter.copeWithAfterDescrGenerally(
-      scriptedPayload(16, { nextQid: '0', quizId: '1603', type: 'afterDescr' }),
+      scriptedReply(16, { nextQid: '0', quizId: '1603', type: 'afterDescr' }),
     );
     expect(view.requests).toEqual([
       {
@@ -389,7 +390,7 @@ describe('the answer walk', () => {
   it('[text, text, option]: two items, the options, the cursor exhausted; the description walk is closed', () => {
     presenter.unloadedPredescrIndex = 2;
     presenter.copeWithAnswerGenerally(
-      replyPayload(
+      starReply(
         'answer',
         [T('你是行动派'), T('说走就走'), O({ optionText: '看看解析', rewardMinLoveNum: 3, childId: '9' })],
         {
@@ -408,7 +409,7 @@ describe('the answer walk', () => {
 
   it('[text, freeInput, text]: stops for typed text, and the typed answer brings the last item', () => {
     presenter.copeWithAnswerGenerally(
-      replyPayload('answer', [T('说说你的感受'), { type: 'freeInput' }, T('谢谢分享')]),
+      starReply('answer', [T('说说你的感受'), { type: 'freeInput' }, T('谢谢分享')]),
     );
     expect(flags()).toEqual([{ content: '说说你的感受', avatar: true, hourMinute: true, fullTime: true }]);
     expect(view.calls).toEqual(['clearSelectionList', 'setFreeInput', 'addOneMoreMsgGenerally']);
@@ -423,7 +424,7 @@ describe('the answer walk', () => {
 
   it('a question inside the answer: its title, and options that name the test they start', () => {
     presenter.copeWithAnswerGenerally(
-      replyPayload('answer', [
+      starReply('answer', [
         T('还想继续吗'),
         {
           type: 'question',
@@ -445,7 +446,7 @@ describe('the answer walk', () => {
 
   it("an option entry with finishing messages takes the answer item's fields", () => {
     presenter.copeWithAnswerGenerally(
-      replyPayload('answer', [O({ text: '领取', finishMsg: [T('给你')] }, { text: '不用' })], {
+      starReply('answer', [O({ text: '领取', finishMsg: [T('给你')] }, { text: '不用' })], {
         items: [{ id: 400, quizId: 801, answerOptionIndex: 2, showClickUp: 'Y' }],
       }),
     );

@@ -3,7 +3,7 @@ import { ChatTag } from '@/models/chat_model/ChatTag';
 
 import { RecordingChatView, recordProgressSaves, type SavedProgress } from '../../../../test/fakeChatView';
 import { realTime, settle, useFakeTime } from '../../../../test/fakeTime';
-import { replyPayload, scriptedPayload } from '../../../../test/starScripts';
+import { scriptedReply, starReply } from '../../../../test/starScripts';
 import { EXHAUSTED } from './AbstractChatPresenter';
 import { DEFAULT_DIRECTION_CAPTION, ZiweiChatPresenter } from './ZiweiChatPresenter';
 
@@ -28,7 +28,7 @@ const record = () => ChatContentRepository.getChatProcessByStarId(STAR);
 
 it('the description walk stops for typed text, and the typed answer continues it', () => {
   presenter.copeWithQuestionPredescr(
-    scriptedPayload(STAR, { currentQid: '160301', quizId: '1603', type: 'preDescr' }),
+    scriptedReply(STAR, { currentQid: '160301', quizId: '1603', type: 'preDescr' }),
   );
   expect(view.queue.map((s) => [s.content, s.showAvatar, s.showHourMinute])).toEqual([
     ['先说说你今天的心情吧', true, true],
@@ -49,7 +49,7 @@ it.each([
   ['no optionText', { text: '不读' }, DEFAULT_DIRECTION_CAPTION],
   ['an optionText', { optionText: '再等等' }, '再等等'],
 ])('a direction option with %s reads %p', (_what, entry, caption) => {
-  presenter.copeWithDirectionGenerally(replyPayload('quiz_direction', [O(entry)]));
+  presenter.copeWithDirectionGenerally(starReply('quiz_direction', [O(entry)]));
   expect(view.options.map((o) => o.content)).toEqual([caption]);
 });
 
@@ -58,12 +58,12 @@ it.each([
   ['a star item waits', true, false],
 ])('the question title has the avatar exactly when %s', (_what, waiting, avatar) => {
   view.addUserRow('开始测试');
-  presenter.copeWithArbitraryMsgGenerally(replyPayload('tovak_bot', [T('好')]));
+  presenter.copeWithArbitraryMsgGenerally(starReply('tovak_bot', [T('好')]));
   // the newest row is the persona's: the other presenter would give the title no avatar here
   view.showAll();
-  if (waiting) presenter.copeWithArbitraryMsgGenerally(replyPayload('tovak_bot', [T('还在排队')]));
+  if (waiting) presenter.copeWithArbitraryMsgGenerally(starReply('tovak_bot', [T('还在排队')]));
   presenter.copeWithQuestionGenerally(
-    scriptedPayload(STAR, { currentQid: '160301', nextQid: '', quizId: '1603', type: 'question' }),
+    scriptedReply(STAR, { currentQid: '160301', nextQid: '', quizId: '1603', type: 'question' }),
   );
   expect(view.queue.at(-1)).toEqual(
     expect.objectContaining({ content: '今天的天空是什么颜色？', showAvatar: avatar }),
@@ -73,7 +73,7 @@ it.each([
 it("a question without options is followed by a request of the reply's type, whatever the record says", () => {
   Object.assign(record(), { type: 'afterDescr', quizId: '1603', score: 1 });
   presenter.copeWithQuestionGenerally(
-    scriptedPayload(STAR, { nextQid: '160302', quizId: '1603', type: 'question' }),
+    scriptedReply(STAR, { nextQid: '160302', quizId: '1603', type: 'question' }),
   );
   expect(view.requests).toEqual([
     expect.objectContaining({ type: 'question', currentQid: '160302', nextQid: '160303' }),
@@ -82,7 +82,7 @@ it("a question without options is followed by a request of the reply's type, wha
 
 it('[text, option, text]: the option item is not the last, so its options carry score, next question and type', () => {
   presenter.unloadedPredescrIndex = 3;
-  presenter.copeWithAnswerGenerally(scriptedPayload(STAR, { quizId: '1603', score: '3', type: 'answer' }));
+  presenter.copeWithAnswerGenerally(scriptedReply(STAR, { quizId: '1603', score: '3', type: 'answer' }));
   expect(view.queue.map((s) => [s.content, s.showHourMinute])).toEqual([['你的情绪天气是晴转多云', true]]);
   expect(
     view.options.map((o) => [o.content, o.score, o.nextQid, o.optionType, o.result, o.id, o.needComment]),
@@ -96,7 +96,7 @@ it('a priced option at the end of the answer in a tarot reading ends it, saved a
   await settle();
   saves.length = 0;
   presenter.copeWithAnswerGenerally(
-    replyPayload(
+    starReply(
       'answer',
       [T('解读完毕'), O({ optionText: '再抽一次', rewardMinLoveNum: 2 }, { optionText: '免费的' })],
       {
@@ -114,7 +114,7 @@ it('a priced option at the end of the answer in a tarot reading ends it, saved a
 
 it('a priced option at the end of the answer outside a tarot reading moves nothing', async () => {
   record().chatTag = ChatTag.CHAT_TEST_ANSWER;
-  presenter.copeWithAnswerGenerally(replyPayload('answer', [O({ optionText: '解锁', rewardMinLoveNum: 2 })]));
+  presenter.copeWithAnswerGenerally(starReply('answer', [O({ optionText: '解锁', rewardMinLoveNum: 2 })]));
   await settle();
   expect(record().chatTag).toBe(ChatTag.CHAT_TEST_ANSWER);
 });

@@ -5,7 +5,7 @@ import { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { moveStage } from '@/models/chat_model/chatProgress';
 import { ChatTag } from '@/models/chat_model/ChatTag';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { isJsonObject } from '@/models/recordFields';
+import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import type { OptionEntry, ReplyItem, ReplyMessage, ReplyQuestion } from '@/socket/starChatReplies';
 import { debugPrint } from '@/config/logger';
 import { TimeOperation } from '@/utils/TimeOperation';
@@ -39,8 +39,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
   // --- prologue, descriptions, direction
 
   /** The prologue: every item is shown, whatever its type. */
-  addNewInfo(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  addNewInfo(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.showAvatar = reply.showAvatar;
@@ -64,8 +64,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
   }
 
   /** A test's descriptions (also horoscope replies): handed out by the walk. */
-  copeWithQuestionPredescr(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithQuestionPredescr(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.showAvatar = reply.showAvatar;
@@ -111,8 +111,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
   }
 
   /** The offer to begin: options only, shown in place of the input bar. */
-  copeWithDirectionGenerally(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithDirectionGenerally(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.value = reply.items;
@@ -130,8 +130,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
 
   // --- questions, after-descriptions, answers
 
-  copeWithQuestionGenerally(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithQuestionGenerally(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.value = reply.items;
@@ -213,8 +213,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
     }
   }
 
-  copeWithAfterDescrGenerally(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithAfterDescrGenerally(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.value = reply.items;
@@ -259,8 +259,8 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
     this.view.addOneMoreMsgGenerally();
   }
 
-  copeWithAnswerGenerally(bytes: Uint8Array): void {
-    const reply = this.readReply(bytes);
+  copeWithAnswerGenerally(map: JsonObject): void {
+    const reply = this.readReply(map);
     if (!reply) return;
     this.bigType = reply.bigType;
     this.value = reply.items;
@@ -329,9 +329,9 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
     }
   }
 
-  copeWithArbitraryMsgGenerally(bytes: Uint8Array): void {
+  copeWithArbitraryMsgGenerally(map: JsonObject): void {
     debugPrint('reply of the bot arrives, star id is', this.starId);
-    super.copeWithArbitraryMsgGenerally(bytes);
+    super.copeWithArbitraryMsgGenerally(map);
     debugPrint('reply of the bot handled, items:', this.value.length);
   }
 
