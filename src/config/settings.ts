@@ -2,6 +2,8 @@
 // Defaults point at the local stand-in server (npm run server).
 import { Platform } from 'react-native';
 
+import { registerSecret } from '@/config/logger';
+
 export type Settings = {
   /** HTTP JSON API base, ending in "/api". */
   apiBaseUrl: string;
@@ -94,7 +96,14 @@ function defaults(): Settings {
   };
 }
 
-let current: Settings = defaults();
+let current: Settings = withSecretsHidden(defaults());
+
+/** The guest token and the signing suffix never reach a log line, whatever key they come under. */
+function withSecretsHidden(next: Settings): Settings {
+  registerSecret(next.guestToken);
+  registerSecret(next.signSuffix);
+  return next;
+}
 
 export function settings(): Readonly<Settings> {
   return current;
@@ -102,9 +111,9 @@ export function settings(): Readonly<Settings> {
 
 /** Tests and the stand-in point the app at other hosts; the rest keeps its value. */
 export function configureSettings(partial: Partial<Settings>): void {
-  current = { ...current, ...partial };
+  current = withSecretsHidden({ ...current, ...partial });
 }
 
 export function resetSettings(): void {
-  current = defaults();
+  current = withSecretsHidden(defaults());
 }

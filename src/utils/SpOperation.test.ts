@@ -1,7 +1,7 @@
 import { setCurrentUser } from '@/models/currentUser';
 import { UserModel } from '@/models/UserModel';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { setLogSink } from '@/config/logger';
+import { debugPrint, setLogSink } from '@/config/logger';
 import { SpOperation } from '@/utils/SpOperation';
 
 // the central fakes of the two platform stores, inspected directly
@@ -188,6 +188,23 @@ describe('first start and corrupt values', () => {
     setLogSink((l) => lines.push(l));
     expect(await get()).toEqual(expected);
     expect(lines.join('\n')).toContain(key);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['stored', () => SpOperation.setAppLock('8642')],
+    [
+      'read at start',
+      async () => {
+        secure.set('appLock', '"8642"');
+        return SpOperation.getAppLock();
+      },
+    ],
+  ])('hides a PIN %s from every later log line', async (_name, meet) => {
+    await meet();
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    debugPrint('keypad:', '8642');
+    expect(lines).toEqual(['keypad: ***']);
   });
 
   it('treats a corrupt PIN in protected storage as absent, without printing it', async () => {

@@ -6,7 +6,7 @@ import { isBoolean, isInt, isJsonObject, isText } from '@/models/recordFields';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { HttpOperation } from '@/utils/HttpOperation';
-import { debugPrint } from '@/config/logger';
+import { debugPrint, registerSecret } from '@/config/logger';
 
 export type FuncHideMap = Record<string, unknown>;
 
@@ -148,10 +148,13 @@ export class SpOperation {
   }
 
   static async getAppLock(): Promise<string | undefined> {
-    return read(KEY_APP_LOCK, isText);
+    const pin = await read(KEY_APP_LOCK, isText);
+    registerSecret(pin);
+    return pin;
   }
 
   static async setAppLock(pin: string): Promise<void> {
+    registerSecret(pin);
     await put(KEY_APP_LOCK, pin);
   }
 
