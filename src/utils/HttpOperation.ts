@@ -143,8 +143,18 @@ type SendOptions = Pick<
   method?: 'get' | 'post';
 };
 
+// Each endpoint keeps one failure rule, named in its return type, so a caller knows whether to catch:
+/** The transport error is passed on: the promise rejects and the caller catches. */
+export type Rejects<T = HttpReply> = Promise<T>;
+/** Undefined when a guard keeps the request from going out; a transport error still rejects. */
+export type Guarded = Promise<HttpReply | undefined>;
+/** Never rejects: every failure becomes undefined (and a debug line). */
+export type Caught<T = HttpReply> = Promise<T | undefined>;
+/** Rejects at once when a required argument is absent (the caller's fault), else follows `R`. */
+export type RejectsIfMissing<R extends Promise<unknown>> = R;
+
 /** One request through the shared client to the API base address followed by `path`. */
-async function send(path: string, params: QueryParams, options: SendOptions = {}): Promise<HttpReply> {
+async function send(path: string, params: QueryParams, options: SendOptions = {}): Rejects {
   const { method = 'get', ...rest } = options;
   const response = await HttpOperation.httpClient.request({
     ...rest,
@@ -155,14 +165,26 @@ async function send(path: string, params: QueryParams, options: SendOptions = {}
   return toReply(response);
 }
 
-/** The caught failure rule: any error becomes a debug line and no reply. */
-async function caught<T>(label: string, run: () => Promise<T>): Promise<T | undefined> {
+/** The caught rule: any error becomes no reply, and a debug line when there is a label. */
+async function caught<T>(label: string | undefined, run: () => Promise<T>): Caught<T> {
   try {
     return await run();
   } catch (e) {
-    debugPrint(label + describeError(e));
+    if (label !== undefined) debugPrint(label + describeError(e));
     return undefined;
   }
+}
+
+/** The guard rule: nothing goes out, and the debug line says why. */
+function refused(why?: string): undefined {
+  if (why) debugPrint(why);
+  return undefined;
+}
+
+/** The throw rule: an argument the endpoint cannot go without. */
+function required<T>(value: T | null | undefined, name: string): T {
+  if (value === undefined || value === null) throw new Error(`${name} is required`);
+  return value;
 }
 
 function isEmpty(text: Optional<string>): text is null | undefined | '' {
@@ -207,12 +229,9 @@ export class HttpOperation {
   static async httpSendVerifyCode(
     phoneNum: Optional<string>,
     regionCode: Optional<string>,
-  ): Promise<HttpReply | undefined> {
+  ): Guarded {
     debugPrint('requesting a verify code');
-    if (isEmpty(phoneNum) || isEmpty(regionCode)) {
-      debugPrint('no phone number or dial code');
-      return undefined;
-    }
+    if (isEmpty(phoneNum) || isEmpty(regionCode)) return refused('no phone number or dial code');
     return send('/user/sendVerifyCode', {
       ...commonParams(settings().guestToken),
       phoneNum,
@@ -224,8 +243,8 @@ export class HttpOperation {
     phoneNum: Optional<string>,
     regionCode: Optional<string>,
     verifyCode: Optional<string>,
-  ): Promise<HttpReply | undefined> {
-    if (isEmpty(regionCode)) return undefined;
+  ): Guarded {
+    if (isEmpty(regionCode)) return refused();
     return send('/user/login', {
       ...commonParams(settings().guestToken),
       phoneNum,
@@ -236,8 +255,8 @@ export class HttpOperation {
   }
 
   /** One-key login with the access token the native side returned. */
-  static async httpYJDL(accessToken: Optional<string>): Promise<HttpReply | undefined> {
-    if (isEmpty(accessToken)) return undefined;
+  static async httpYJDL(accessToken: Optional<string>): Guarded {
+    if (isEmpty(accessToken)) return refused();
     return send('/user/oneClickLogin', {
       ...commonParams(settings().guestToken),
       accessToken,
@@ -258,8 +277,8 @@ export class HttpOperation {
     regionCode: Optional<string>;
     verifyCode: Optional<string>;
     userToken: Optional<string>;
-  }>): Promise<HttpReply | undefined> {
-    if (isEmpty(regionCode)) return undefined;
+  }>): Guarded {
+    if (isEmpty(regionCode)) return refused();
     return send('/user/changeUserPhone', {
       ...commonParams(userToken, o),
       phoneNum: newPhoneNum,
@@ -268,12 +287,12 @@ export class HttpOperation {
     });
   }
 
-  static async httpLogout({ userToken, ...o }: Named<{ userToken: Optional<string> }>): Promise<HttpReply> {
+  static async httpLogout({ userToken, ...o }: Named<{ userToken: Optional<string> }>): Rejects {
     return send('/user/logout', commonParams(userToken, o));
   }
 
   /** Deletes the account. */
-  static async httpLoginOut(token: Optional<string>, loginOffReason: Optional<string>): Promise<HttpReply> {
+  static async httpLoginOut(token: Optional<string>, loginOffReason: Optional<string>): Rejects {
     return send('/user/loginOff', { ...commonParams(token), loginOffReason });
   }
 
@@ -284,18 +303,16 @@ export class HttpOperation {
     params,
     userToken,
     ...o
-  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Promise<HttpReply | undefined> {
-    if (userToken === undefined || userToken === null || !params || Object.keys(params).length === 0) {
-      debugPrint('fail to modify user info: no token or no fields');
-      return undefined;
-    }
+  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Guarded {
+    if (absent(userToken) || !params || Object.keys(params).length === 0)
+      return refused('fail to modify user info: no token or no fields');
     return send('/user/modifyUserInfo', addCommonParams(params, userToken, o));
   }
 
   /** The avatar's short address after an upload: the same request as the profile fields. */
   static async httpPostImgUrl(
     args: Named<{ params: QueryParams; userToken: Optional<string> }>,
-  ): Promise<HttpReply | undefined> {
+  ): Guarded {
     return HttpOperation.httpModifyUserInfo(args);
   }
 
@@ -306,13 +323,8 @@ export class HttpOperation {
     client,
     language,
     timeZone,
-  }: Named<{ nickName: Optional<string>; serverRoute: string; token: Optional<string> }>): Promise<
-    HttpReply | undefined
-  > {
-    if (isEmpty(nickName)) {
-      debugPrint('nickname can not be null or empty');
-      return undefined;
-    }
+  }: Named<{ nickName: Optional<string>; serverRoute: string; token: Optional<string> }>): Guarded {
+    if (isEmpty(nickName)) return refused('nickname can not be null or empty');
     // this endpoint alone sends the common keys in another order
     return send(serverRoute, {
       version: HttpOperation.DEFAULT_VERSION,
@@ -331,9 +343,7 @@ export class HttpOperation {
     token,
     model = '',
     ...o
-  }: Named<{ serverRoute: string; token: Optional<string>; model?: string }>): Promise<
-    HttpReply | undefined
-  > {
+  }: Named<{ serverRoute: string; token: Optional<string>; model?: string }>): Caught {
     return caught('err is ', () =>
       send(
         serverRoute,
@@ -359,7 +369,7 @@ export class HttpOperation {
     notifyStatus: Optional<string>;
     serverRoute: string;
     token: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send(serverRoute, { ...commonParams(token, o), notifyStatus, nightNotify });
   }
 
@@ -367,9 +377,9 @@ export class HttpOperation {
   static async httpVersionControl({
     userToken,
     ...o
-  }: Named<{ userToken: Optional<string> }>): Promise<HttpReply | undefined> {
-    if (userToken === undefined || userToken === null) throw new Error('userToken is required');
-    const token = userToken.length > 0 ? userToken : settings().guestToken;
+  }: Named<{ userToken: Optional<string> }>): RejectsIfMissing<Caught> {
+    const given = required(userToken, 'userToken');
+    const token = given.length > 0 ? given : settings().guestToken;
     return caught('version control error: ', () => send('/funcHide/funcHideModule', commonParams(token, o)));
   }
 
@@ -388,7 +398,7 @@ export class HttpOperation {
     starId: number | string;
     userToken: Optional<string>;
     isHuaweiAndroid?: boolean;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send('/examination/examinationList', {
       ...commonParams(userToken, o),
       starId,
@@ -399,8 +409,8 @@ export class HttpOperation {
   // Requests outside the signed frame.
 
   /** Plain GET of a picture address through a client of its own: no common keys, no signature. */
-  static async httpDownloadImage(url: string): Promise<HttpBytesReply | undefined> {
-    try {
+  static async httpDownloadImage(url: string): Caught<HttpBytesReply> {
+    return caught('fail to download image from server, error is ', async () => {
       const response = await create().get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         timeout: settings().requestTimeoutMs,
@@ -411,18 +421,12 @@ export class HttpOperation {
         data: new Uint8Array(response.data),
         contentType: typeof type === 'string' ? type : undefined,
       };
-    } catch (e) {
-      debugPrint('fail to download image from server, error is ' + describeError(e));
-      return undefined;
-    }
+    });
   }
 
   /** The story page's address; it is opened in a web view, unsigned. */
   static generateFriendStoryUrl({ token }: { token: Optional<string> }): string | undefined {
-    if (token === undefined || token === null) {
-      debugPrint('please sign in first');
-      return undefined;
-    }
+    if (absent(token)) return refused('please sign in first');
     return (
       `${settings().storyHost}/web-tovakapp/story.html?` +
       `token=${token}&client=${HttpOperation.DEFAULT_CLIENT}&version=${HttpOperation.DEFAULT_VERSION}` +
@@ -438,17 +442,12 @@ export class HttpOperation {
     examinationId,
     userToken,
     ...o
-  }: Named<{ examinationId: Optional<string | number>; userToken: Optional<string> }>): Promise<
-    HttpReply | undefined
-  > {
-    if (absent(userToken) || absent(examinationId)) {
-      debugPrint('fail to update test list flag');
-      return undefined;
-    }
+  }: Named<{ examinationId: Optional<string | number>; userToken: Optional<string> }>): Guarded {
+    if (absent(userToken) || absent(examinationId)) return refused('fail to update test list flag');
     return send('/examination/clickExamination', { ...commonParams(userToken, o), examinationId });
   }
 
-  static async httpGetRecommendationInfo(token: Optional<string>): Promise<HttpReply> {
+  static async httpGetRecommendationInfo(token: Optional<string>): Rejects {
     return send('/examination/recommendInfo', {
       ...commonParams(token),
       userId: currentUserId() ?? '',
@@ -467,7 +466,7 @@ export class HttpOperation {
     pageIndex: number;
     pageSize?: number;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send(
       '/examinationEvaluation/evaluationList',
       tokenFirst(userToken, { examinationId, pageIndex, pageSize }, o),
@@ -486,9 +485,9 @@ export class HttpOperation {
     examinationId: string | number;
     text: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply | undefined> {
-    if (text === '' && classify === 0) return undefined;
-    if (absent(text)) throw new Error('text is required');
+  }>): RejectsIfMissing<Guarded> {
+    if (text === '' && classify === 0) return refused();
+    required(text, 'text');
     return send(
       '/examinationEvaluation/addEvaluation',
       tokenFirst(userToken, { examinationId, text, classify }, o),
@@ -500,7 +499,7 @@ export class HttpOperation {
     starId,
     userToken,
     ...o
-  }: Named<{ starId: string | number; userToken: Optional<string> }>): Promise<HttpReply> {
+  }: Named<{ starId: string | number; userToken: Optional<string> }>): Rejects {
     return send('/examinationEvaluation/evaluationText', tokenFirst(userToken, { starId }, o));
   }
 
@@ -516,11 +515,8 @@ export class HttpOperation {
     quizId: Optional<string | number>;
     rewardLove: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply | undefined> {
-    if (absent(userToken) || absent(quizId) || absent(loveNum)) {
-      debugPrint('fail to consume heart');
-      return undefined;
-    }
+  }>): Guarded {
+    if (absent(userToken) || absent(quizId) || absent(loveNum)) return refused('fail to consume heart');
     return send('/question/consumeLove', {
       ...commonParams(userToken, o),
       quizId,
@@ -533,7 +529,7 @@ export class HttpOperation {
   static async httpChangeRewardList({
     userToken,
     ...o
-  }: Named<{ userToken: Optional<string> }>): Promise<HttpReply> {
+  }: Named<{ userToken: Optional<string> }>): Rejects {
     return send('/reward/rewardList', commonParams(userToken, o));
   }
 
@@ -543,13 +539,9 @@ export class HttpOperation {
     userId,
     userToken,
     ...o
-  }: Named<{ params: QueryParams; userId: Optional<string>; userToken: Optional<string> }>): Promise<
-    HttpReply | undefined
-  > {
-    if (absent(userToken) || !params || Object.keys(params).length === 0) {
-      debugPrint('fail to get chat history from server');
-      return undefined;
-    }
+  }: Named<{ params: QueryParams; userId: Optional<string>; userToken: Optional<string> }>): Guarded {
+    if (absent(userToken) || !params || Object.keys(params).length === 0)
+      return refused('fail to get chat history from server');
     return send('/message/history', Object.assign(params, tokenFirst(userToken, { userId }, o)));
   }
 
@@ -565,14 +557,11 @@ export class HttpOperation {
     pageIndex: string;
     pageSize?: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply | undefined> {
-    if (absent(isMyself)) throw new Error('isMyself is required');
-    const params = { ...commonParams(userToken, o), pageIndex, pageSize, mySelf: isMyself ? 'Y' : 'N' };
-    try {
-      return await send('/moodDiary/moodDiaryRecording', params);
-    } catch {
-      return undefined;
-    }
+  }>): RejectsIfMissing<Caught> {
+    const mySelf = required(isMyself, 'isMyself') ? 'Y' : 'N';
+    const params = { ...commonParams(userToken, o), pageIndex, pageSize, mySelf };
+    // this one stays silent: the diary page shows its empty state
+    return caught(undefined, () => send('/moodDiary/moodDiaryRecording', params));
   }
 
   static async httpSaveSoulDiary({
@@ -580,7 +569,7 @@ export class HttpOperation {
     text,
     userToken,
     ...o
-  }: Named<{ publicStatus: string; text: string; userToken: Optional<string> }>): Promise<HttpReply> {
+  }: Named<{ publicStatus: string; text: string; userToken: Optional<string> }>): Rejects {
     return send('/moodDiary/saveMoodDiary', { ...commonParams(userToken, o), publicStatus, text });
   }
 
@@ -588,7 +577,7 @@ export class HttpOperation {
     diaryId,
     userToken,
     ...o
-  }: Named<{ diaryId: Optional<string | number>; userToken: Optional<string> }>): Promise<HttpReply> {
+  }: Named<{ diaryId: Optional<string | number>; userToken: Optional<string> }>): Rejects {
     return send('/moodDiary/deleteMoodDiary', { ...commonParams(userToken, o), mdId: diaryId });
   }
 
@@ -601,7 +590,7 @@ export class HttpOperation {
     diaryId: Optional<string | number>;
     publicStatus: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send('/moodDiary/setPublicStatus', { ...commonParams(userToken, o), mdId: diaryId, publicStatus });
   }
 
@@ -617,7 +606,7 @@ export class HttpOperation {
     likePic: number;
     isLike?: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send('/moodDiary/likeMoodDiary', {
       ...commonParams(userToken, o),
       mdId: diaryId,
@@ -627,16 +616,16 @@ export class HttpOperation {
   }
 
   /** The board's posts after the cursor (-1 for the first page). */
-  static async httpGetShudongList(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+  static async httpGetShudongList(shudongId: number, token: Optional<string>): Rejects {
     return send('/shudong/list', { ...commonParams(token), shudongId });
   }
 
-  static async httpGetMyShudongList(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+  static async httpGetMyShudongList(shudongId: number, token: Optional<string>): Rejects {
     return send('/shudong/myShudong', { ...commonParams(token), shudongId });
   }
 
   /** A post's comments and replies. */
-  static async httpgetCommentsOfImageSet(shudongId: number, token: Optional<string>): Promise<HttpReply> {
+  static async httpgetCommentsOfImageSet(shudongId: number, token: Optional<string>): Rejects {
     return send('/shudong/queryComment', { ...commonParams(token), shudongId });
   }
 
@@ -649,7 +638,7 @@ export class HttpOperation {
     content: string;
     token: Optional<string>;
     title?: string;
-  }): Promise<HttpReply> {
+  }): Rejects {
     return send('/shudong/post', { ...commonParams(token), title, content });
   }
 
@@ -661,11 +650,11 @@ export class HttpOperation {
     shudongId: number,
     orgAuthorId: Optional<string | number>,
     token: Optional<string>,
-  ): Promise<HttpReply> {
-    if (absent(comment)) throw new Error('comment is required');
+  ): RejectsIfMissing<Rejects> {
+    const text = required(comment, 'comment');
     return send(path, {
       ...commonParams(token),
-      comment: encodeShudongText(comment),
+      comment: encodeShudongText(text),
       shudongId,
       fId,
       orgAuthorId,
@@ -677,11 +666,9 @@ export class HttpOperation {
     params,
     userToken,
     ...o
-  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Promise<HttpReply | undefined> {
-    if (isEmpty(userToken) || !params || Object.keys(params).length === 0) {
-      debugPrint('fail to get chat list of user from server');
-      return undefined;
-    }
+  }: Named<{ params: QueryParams; userToken: Optional<string> }>): Caught {
+    if (isEmpty(userToken) || !params || Object.keys(params).length === 0)
+      return refused('fail to get chat list of user from server');
     return caught('fail to request chat list, error is ', () =>
       send('/message/chatList', addCommonParams(params, userToken, o), { method: 'post' }),
     );
@@ -696,7 +683,7 @@ export class HttpOperation {
     mstarToken: Optional<string>;
     starId: Optional<string | number>;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send('/message/deleteChat', {
       ...commonParams(userToken, o),
       starId: String(starId ?? null),
@@ -718,7 +705,7 @@ export class HttpOperation {
     fileDir: string;
     sendProgress?: (sent: number, total: number) => void;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     const part = await fileSystem.uploadPart(fileDir);
     const form = new FormData();
     // React Native's FormData takes its {uri, name, type} part where a browser takes a Blob
@@ -744,11 +731,8 @@ export class HttpOperation {
     productType: string;
     rechargeAmount: string;
     userToken: Optional<string>;
-  }>): Promise<HttpReply | undefined> {
-    if (absent(userToken)) {
-      debugPrint('fail to request a charge: no token');
-      return undefined;
-    }
+  }>): Guarded {
+    if (absent(userToken)) return refused('fail to request a charge: no token');
     return send('/recharge/chargeRequest', {
       ...commonParams(userToken, o),
       productType,
@@ -768,7 +752,7 @@ export class HttpOperation {
     phoneNum: Optional<string>;
     textMsg: Optional<string>;
     userToken: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send('/feedback', {
       ...commonParams(userToken ?? settings().guestToken, o),
       phoneNum: phoneNum ?? '',
@@ -788,7 +772,7 @@ export class HttpOperation {
     pageSize: number;
     serverRoute: string;
     token?: Optional<string>;
-  }>): Promise<HttpReply> {
+  }>): Rejects {
     return send(serverRoute, { ...commonParams(token, o), pageIndex, pageSize });
   }
 }
