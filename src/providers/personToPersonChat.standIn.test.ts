@@ -7,9 +7,16 @@ import { pushFake } from '@/platform/push';
 import { sqlite } from '@/platform/sqlite';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { FriendChatDB } from '@/utils/FriendChatDB';
+import {
+  TOAST_BLOCKED_YOU,
+  TOAST_UNBLOCKED,
+  TOAST_YOU_BLOCKED,
+} from '@/socket/realchat/ChatMsgReceiveHandler';
+import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
+import { SEND_FAILED_TOAST, SocketOperation } from '@/socket/realchat/SocketOperation';
 
-import { pointAppAt } from '../../../test/appStandIn';
-import { advance, realTime, sleep, until, useFakeTime } from '../../../test/fakeTime';
+import { pointAppAt } from '../../test/appStandIn';
+import { advance, realTime, sleep, until, useFakeTime } from '../../test/fakeTime';
 import {
   newAccount,
   rawPeer,
@@ -18,11 +25,8 @@ import {
   textFrame,
   type Engine,
   type Peer,
-} from '../../../test/realChatEngine';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
-import { TOAST_BLOCKED_YOU, TOAST_UNBLOCKED, TOAST_YOU_BLOCKED } from './ChatMsgReceiveHandler';
-import { ChatMsgSendHandler } from './ChatMsgSendHandler';
-import { SEND_FAILED_TOAST, SocketOperation } from './SocketOperation';
+} from '../../test/realChatEngine';
+import { fixtureUsers, startTestServer, type TestServer } from '../../test/standIn';
 
 let server: TestServer;
 const peers: Peer[] = [];

@@ -3,19 +3,19 @@ import type { SingleChatModel } from '@/models/chat_model/SingleChatModel';
 import { pushFake } from '@/platform/push';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { FriendChatDB } from '@/utils/FriendChatDB';
-
-import { pointAppAt } from '../../../test/appStandIn';
-import { advance, realTime, sleep, until, useFakeTime } from '../../../test/fakeTime';
-import { newAccount, startEngine, stopEngine, type Engine, type Frame } from '../../../test/realChatEngine';
-import { startTestServer, type TestServer } from '../../../test/standIn';
 import {
   ChatMsgReceiveHandler,
   TOAST_BLOCKED_YOU,
   TOAST_UNBLOCKED,
   TOAST_YOU_BLOCKED,
-} from './ChatMsgReceiveHandler';
-import { ChatMsgSendHandler } from './ChatMsgSendHandler';
-import type { QueryChatOptions } from './realChatStore';
+} from '@/socket/realchat/ChatMsgReceiveHandler';
+import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
+import type { QueryChatOptions } from '@/socket/realchat/realChatStore';
+
+import { pointAppAt } from '../../test/appStandIn';
+import { advance, realTime, sleep, until, useFakeTime } from '../../test/fakeTime';
+import { newAccount, startEngine, stopEngine, type Engine, type Frame } from '../../test/realChatEngine';
+import { startTestServer, type TestServer } from '../../test/standIn';
 
 /** The real store, telling what was asked of it. */
 class RecordingStore extends SingleChatProvider {
