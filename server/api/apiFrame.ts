@@ -12,7 +12,15 @@ import { checkSignature } from '../http/signature';
 import type { Logger } from '../logger';
 import { ApiCode, BAD_SIGNATURE_MESSAGE, EXPIRED_MESSAGE } from './codes';
 import type { ForcedExpiries, ForcedReplies, RequestLog, RequestLogEntry } from './requestLog';
-import { failReply, okReply, type ApiContext, type ApiReply, type HttpMethod, type Router } from './router';
+import {
+  failReply,
+  okReply,
+  type ApiContext,
+  type ApiReply,
+  type HttpMethod,
+  type Route,
+  type Router,
+} from './router';
 
 export type ApiFrameDeps = {
   router: Router;
@@ -130,9 +138,19 @@ export async function handleApi(
     fail: failReply,
   };
   try {
-    finish(200, await route.handler(ctx));
+    const reply = callHandler(route, ctx);
+    if (reply === undefined)
+      return finish(200, failReply(ApiCode.expired, EXPIRED_MESSAGE), 'guest on a user route');
+    finish(200, await reply);
   } catch (err) {
     deps.logger.error(`${method} ${path} failed`, err);
     finish(500, failReply(500, '服务器错误'), `handler threw: ${(err as Error).message}`);
   }
+}
+
+/** Runs the route's handler; a route of access "user" runs only with the token's user, else not at all. */
+function callHandler(route: Route, ctx: ApiContext): ApiReply | Promise<ApiReply> | undefined {
+  if (route.access === 'any') return route.handler(ctx);
+  const user = ctx.user;
+  return user ? route.handler({ ...ctx, user }) : undefined;
 }

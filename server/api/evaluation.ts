@@ -108,7 +108,7 @@ export const evaluationRoutes: RouteFamily = (route) => {
         .prepare(
           'INSERT INTO evaluations (examination_id, user_id, classify, text, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(examinationId, ctx.user!.id, classify, text, localDateTime(Date.now()));
+        .run(examinationId, ctx.user.id, classify, text, localDateTime(Date.now()));
       return ctx.ok({ id: Number(lastInsertRowid) }, '评价成功');
     },
     { access: 'user' },

@@ -119,7 +119,7 @@ export const examinationActivityRoutes: RouteFamily = (route) => {
       if (examinationId === undefined || !testIds.has(examinationId)) return ctx.fail(REFUSED, '测试不存在');
       ctx.db
         .prepare('INSERT INTO examination_clicks (user_id, examination_id, clicked_at) VALUES (?, ?, ?)')
-        .run(ctx.user!.id, examinationId, Date.now());
+        .run(ctx.user.id, examinationId, Date.now());
       return ctx.ok({});
     },
     { access: 'user' },

@@ -80,7 +80,7 @@ export const fileRoutes: RouteFamily = (route) => {
       if (!kind || !kind.magic(file.data)) return ctx.fail(REFUSED, '只能上传图片或语音');
       const { lastInsertRowid } = ctx.db
         .prepare('INSERT INTO uploads (user_id, name, type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(ctx.user!.id, file.filename, kind.type, file.data, Date.now());
+        .run(ctx.user.id, file.filename, kind.type, file.data, Date.now());
       const id = Number(lastInsertRowid);
       const url = `${ctx.origin}${UPLOAD_PATH_PREFIX}${id}.${kind.ext[0]}`;
       return ctx.ok([{ url, name: file.filename, size: file.data.length }], '上传成功');

@@ -5,7 +5,7 @@ import { historyRows, historySession, type StoredHistoryRow } from '../starchat/
 import { readPersonas, type Persona } from './examination';
 import { readStarTests } from './examinationTests';
 import { decimal, foreignUserId, intAtLeast, isReply, pagingOf, REFUSED } from './params';
-import type { ApiContext, RouteFamily } from './router';
+import type { RouteFamily, UserContext } from './router';
 
 const DEFAULT_PROLOGUE = 23;
 const MAX_IDS = 200;
@@ -14,25 +14,25 @@ const PICTURE = 2;
 type Session = { persona: Persona; rows: StoredHistoryRow[] };
 
 /** Rows up to this id were deleted by the user (numbering goes on, so the app's gap logic holds). */
-function deletedUpTo(ctx: ApiContext, session: string): number {
+function deletedUpTo(ctx: UserContext, session: string): number {
   const row = ctx.db
     .prepare('SELECT up_to_id FROM star_chat_deletions WHERE user_id = ? AND session = ?')
-    .get(ctx.user!.id, session) as { up_to_id: number } | undefined;
+    .get(ctx.user.id, session) as { up_to_id: number } | undefined;
   return row?.up_to_id ?? 0;
 }
 
-function visibleRows(ctx: ApiContext, session: string): StoredHistoryRow[] {
+function visibleRows(ctx: UserContext, session: string): StoredHistoryRow[] {
   const from = deletedUpTo(ctx, session);
   return historyRows(ctx.db, session).filter((r) => r.id > from);
 }
 
-function sessionsOf(ctx: ApiContext, personas: Persona[]): Session[] {
+function sessionsOf(ctx: UserContext, personas: Persona[]): Session[] {
   const names = (
     ctx.db.prepare('SELECT DISTINCT session FROM star_history').all() as { session: string }[]
   ).map((r) => r.session);
   const out: Session[] = [];
   for (const persona of personas) {
-    const session = historySession(ctx.user!.id, persona.userId);
+    const session = historySession(ctx.user.id, persona.userId);
     if (!session || !names.includes(session)) continue;
     const rows = visibleRows(ctx, session);
     if (rows.length > 0) out.push({ persona, rows });
@@ -119,11 +119,11 @@ export const messageRoutes: RouteFamily = (route) => {
       const persona = personas.find((p) => p.starId === starId);
       if (!persona || ctx.query.get('mstarToken') !== String(persona.userId))
         return ctx.fail(REFUSED, '会话不存在');
-      const session = historySession(ctx.user!.id, persona.userId)!;
+      const session = historySession(ctx.user.id, persona.userId)!;
       const last = historyRows(ctx.db, session).pop()?.id ?? 0;
       ctx.db
         .prepare('INSERT OR REPLACE INTO star_chat_deletions (user_id, session, up_to_id) VALUES (?, ?, ?)')
-        .run(ctx.user!.id, session, last);
+        .run(ctx.user.id, session, last);
       return ctx.ok({}, '删除成功');
     },
     { access: 'user' },
@@ -139,7 +139,7 @@ export const messageRoutes: RouteFamily = (route) => {
       const ids = readIds(ctx.query.get('ids'));
       if (starUserId === undefined) return ctx.fail(REFUSED, '会话不存在');
       if (!ids) return ctx.fail(REFUSED, 'ids 参数错误');
-      const rows = visibleRows(ctx, historySession(ctx.user!.id, starUserId)!);
+      const rows = visibleRows(ctx, historySession(ctx.user.id, starUserId)!);
       if (ids.length > 0)
         return ctx.ok({
           history: rows

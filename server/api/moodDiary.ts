@@ -4,7 +4,7 @@ import type { StandInDatabase } from '../db/database';
 import { localDateTime } from '../db/localTime';
 import { PicturePath } from '../http/pictures';
 import { chars, displayName, intAtLeast, isReply, isYN, pagingOf, REFUSED } from './params';
-import type { ApiContext, ApiReply, RouteFamily } from './router';
+import type { ApiContext, ApiReply, RouteFamily, UserContext } from './router';
 
 export const MAX_DIARY_TEXT = 140;
 /** The reaction pictures the wall offers. */
@@ -104,10 +104,10 @@ function diaryRow(ctx: ApiContext, id: number | undefined): DiaryRow | undefined
 }
 
 /** The entry `mdId` names, when the token's user wrote it; a refusal otherwise. */
-function ownEntry(ctx: ApiContext): DiaryRow | ApiReply {
+function ownEntry(ctx: UserContext): DiaryRow | ApiReply {
   const row = diaryRow(ctx, intAtLeast(ctx.query.get('mdId'), 1));
   if (!row) return ctx.fail(REFUSED, '日记不存在');
-  if (row.user_id !== ctx.user!.id) return ctx.fail(REFUSED, '只能修改自己的日记');
+  if (row.user_id !== ctx.user.id) return ctx.fail(REFUSED, '只能修改自己的日记');
   return row;
 }
 
@@ -151,7 +151,7 @@ export const moodDiaryRoutes: RouteFamily = (route) => {
         .prepare(
           'INSERT INTO diary_entries (user_id, text, public_status, like_num, created_at) VALUES (?, ?, ?, 0, ?)',
         )
-        .run(ctx.user!.id, text, publicStatus, localDateTime(Date.now()));
+        .run(ctx.user.id, text, publicStatus, localDateTime(Date.now()));
       return ctx.ok({ id: Number(lastInsertRowid) }, '发布成功');
     },
     { access: 'user' },
@@ -194,11 +194,11 @@ export const moodDiaryRoutes: RouteFamily = (route) => {
       const likePic = intAtLeast(ctx.query.get('likePic'), 0);
       const isLike = ctx.query.get('isLike');
       // a private entry is seen by its owner only
-      if (!row || (row.public_status !== 'Y' && row.user_id !== ctx.user!.id))
+      if (!row || (row.public_status !== 'Y' && row.user_id !== ctx.user.id))
         return ctx.fail(REFUSED, '日记不存在');
       if (likePic === undefined || likePic >= LIKE_PICS || !isYN(isLike))
         return ctx.fail(REFUSED, '参数错误');
-      const userId = ctx.user!.id;
+      const userId = ctx.user.id;
       const result = ctx.db.transaction(() => {
         const had = ctx.db
           .prepare('SELECT 1 FROM diary_likes WHERE diary_id = ? AND user_id = ?')

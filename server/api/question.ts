@@ -17,7 +17,7 @@ export const questionRoutes: RouteFamily = (route) => {
       // a negative spending would be a gift to oneself
       if (amount === undefined || amount < 0) return ctx.fail(REFUSED, '爱心数量错误');
       if (!isYN(rewardLove)) return ctx.fail(REFUSED, '参数错误');
-      const userId = ctx.user!.id;
+      const userId = ctx.user.id;
       const spend = ctx.db.transaction(() => {
         const balance = ctx.users.byId(userId)!.balance;
         const paid = amount <= balance;

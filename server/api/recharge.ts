@@ -124,7 +124,7 @@ export const chargeRoutes: RouteFamily = (route) => {
       const orderId = `${Date.now()}${crypto.randomInt(100000, 1000000)}`;
       new ChargeOrders(ctx.db, creditOf).create({
         id: orderId,
-        userId: ctx.user!.id,
+        userId: ctx.user.id,
         productType: product.productType,
         amount: product.price,
         payChannel: channel!,

@@ -12,7 +12,8 @@ export type HttpMethod = 'GET' | 'POST';
 
 export type ApiReply = { code: number; message: string; data: unknown };
 
-export type ApiContext = {
+/** What a handler is given; on a route of access "user" the frame has found the token's user. */
+export type ApiContext<User extends UserRecord | null = UserRecord | null> = {
   method: HttpMethod;
   /** Below /api, e.g. "/user/login". */
   path: string;
@@ -21,7 +22,7 @@ export type ApiContext = {
   /** The `token` pair as sent ("" for unsigned routes without one). */
   token: string;
   /** The token's user; null for the guest token (and on unsigned routes). */
-  user: UserRecord | null;
+  user: User;
   /** Raw request body (empty for GET). */
   body: Buffer;
   req: IncomingMessage;
@@ -36,7 +37,10 @@ export type ApiContext = {
   fail(code: number, message: string, data?: unknown): ApiReply;
 };
 
-export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+/** The context of a route of access "user". */
+export type UserContext = ApiContext<UserRecord>;
+
+export type ApiHandler<Context = ApiContext> = (ctx: Context) => ApiReply | Promise<ApiReply>;
 
 export type RouteOptions = {
   /**
@@ -48,15 +52,22 @@ export type RouteOptions = {
   signed?: boolean;
 };
 
-export type Route = {
-  method: HttpMethod;
-  path: string;
-  handler: ApiHandler;
-  access: 'any' | 'user';
-  signed: boolean;
-};
+type RouteBase = { method: HttpMethod; path: string; signed: boolean };
 
-export type RouteFn = (method: HttpMethod, path: string, handler: ApiHandler, options?: RouteOptions) => void;
+export type Route =
+  | (RouteBase & { access: 'any'; handler: ApiHandler })
+  | (RouteBase & { access: 'user'; handler: ApiHandler<UserContext> });
+
+/** Registers a route; a handler of access "user" is given the token's user. */
+export type RouteFn = {
+  (
+    method: HttpMethod,
+    path: string,
+    handler: ApiHandler<UserContext>,
+    options: RouteOptions & { access: 'user' },
+  ): void;
+  (method: HttpMethod, path: string, handler: ApiHandler, options?: RouteOptions & { access?: 'any' }): void;
+};
 
 /** One endpoint family: registers its routes. */
 export type RouteFamily = (route: RouteFn) => void;
@@ -64,16 +75,22 @@ export type RouteFamily = (route: RouteFn) => void;
 export class Router {
   private readonly routes = new Map<string, Route>();
 
-  readonly route: RouteFn = (method, path, handler, options = {}) => {
+  readonly route: RouteFn = (
+    method: HttpMethod,
+    path: string,
+    handler: ApiHandler<UserContext> | ApiHandler,
+    options: RouteOptions = {},
+  ) => {
     const key = `${method} ${path}`;
     if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
-    this.routes.set(key, {
-      method,
-      path,
-      handler,
-      access: options.access ?? 'any',
-      signed: options.signed ?? true,
-    });
+    const base = { method, path, signed: options.signed ?? true };
+    // the overloads pair a handler of the user's context with access "user"
+    this.routes.set(
+      key,
+      options.access === 'user'
+        ? { ...base, access: 'user', handler: handler as ApiHandler<UserContext> }
+        : { ...base, access: 'any', handler: handler as ApiHandler },
+    );
   };
 
   add(...families: RouteFamily[]): this {

@@ -213,7 +213,7 @@ export const shudongRoutes: RouteFamily = (route) => {
       }
       const { lastInsertRowid } = ctx.db
         .prepare('INSERT INTO shudong_posts (author_id, title, text, created_at) VALUES (?, ?, ?, ?)')
-        .run(ctx.user!.id, title, text, localDateTime(Date.now()));
+        .run(ctx.user.id, title, text, localDateTime(Date.now()));
       return ctx.ok({ shudongId: Number(lastInsertRowid) }, '发布成功');
     },
     { access: 'user' },
@@ -248,7 +248,7 @@ export const shudongRoutes: RouteFamily = (route) => {
           `INSERT INTO shudong_comments (shudong_id, author_id, org_author_id, f_id, comment, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(post.id, ctx.user!.id, orgAuthorId, fId, comment, localDateTime(Date.now()));
+        .run(post.id, ctx.user.id, orgAuthorId, fId, comment, localDateTime(Date.now()));
       return ctx.ok({ commentId: Number(lastInsertRowid) }, '评论成功');
     },
     { access: 'user' },

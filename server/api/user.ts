@@ -102,7 +102,7 @@ export const userRoutes: RouteFamily = (route) => {
     'GET',
     '/user/changeUserPhone',
     (ctx) => {
-      const user = ctx.user!;
+      const user = ctx.user;
       const phone = phoneOf(ctx.query);
       if (!validPhone(phone)) return ctx.fail(REFUSED, '手机号格式错误');
       if (phone.phone === user.phone && phone.zoneNumber === user.zoneNumber)
@@ -135,7 +135,7 @@ export const userRoutes: RouteFamily = (route) => {
     (ctx) => {
       const reason = ctx.query.get('loginOffReason') ?? '';
       if (chars(reason) > 500) return ctx.fail(REFUSED, '注销原因过长');
-      accountsOf(ctx.db).store.delete(ctx.user!.id, reason);
+      accountsOf(ctx.db).store.delete(ctx.user.id, reason);
       return ctx.ok({}, '账号已注销');
     },
     { access: 'user' },
@@ -153,15 +153,15 @@ export const userRoutes: RouteFamily = (route) => {
         fields[key] = key === 'userName' ? value.trim() : value;
       }
       if (Object.keys(fields).length === 0) return ctx.fail(REFUSED, '没有要修改的资料');
-      accountsOf(ctx.db).store.updateProfile(ctx.user!.id, fields);
+      accountsOf(ctx.db).store.updateProfile(ctx.user.id, fields);
       return ctx.ok({}, '修改成功');
     },
     { access: 'user' },
   );
 
-  route('GET', '/user/userDetailInfo', (ctx) => ctx.ok(profileOf(ctx, ctx.user!)), { access: 'user' });
+  route('GET', '/user/userDetailInfo', (ctx) => ctx.ok(profileOf(ctx, ctx.user)), { access: 'user' });
 
-  route('GET', '/user/notifyStatus', (ctx) => ctx.ok(accountsOf(ctx.db).store.notify(ctx.user!.id)), {
+  route('GET', '/user/notifyStatus', (ctx) => ctx.ok(accountsOf(ctx.db).store.notify(ctx.user.id)), {
     access: 'user',
   });
 
@@ -172,7 +172,7 @@ export const userRoutes: RouteFamily = (route) => {
       const notifyStatus = ctx.query.get('notifyStatus') ?? '';
       const nightNotify = ctx.query.get('nightNotify') ?? '';
       if (!YN(notifyStatus) || !YN(nightNotify)) return ctx.fail(REFUSED, '通知设置参数错误');
-      accountsOf(ctx.db).store.setNotify(ctx.user!.id, { notifyStatus, nightNotify });
+      accountsOf(ctx.db).store.setNotify(ctx.user.id, { notifyStatus, nightNotify });
       return ctx.ok({}, '设置成功');
     },
     { access: 'user' },

@@ -77,8 +77,6 @@ export function debugPrint(...parts: unknown[]): void {
   sink(parts.map(redact).join(' '));
 }
 
-export const logger = { debug: debugPrint };
-
 /** A rejection handler that writes the label and the error's message. */
 export function logFailure(label: string): (error: unknown) => void {
   return (error) => debugPrint(label, error instanceof Error ? error.message : String(error));

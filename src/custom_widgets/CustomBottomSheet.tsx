@@ -147,7 +147,7 @@ function routeLabel(): string | undefined {
 }
 
 type ModalBottomSheetProps = {
-  route: ModalBottomSheetRoute<any>;
+  route: ModalBottomSheetRoute<unknown>;
   animation: SharedValue<number>;
   width: number;
   height: number;
@@ -194,7 +194,7 @@ function ModalBottomSheet({ route, animation, width, height }: ModalBottomSheetP
 
 type CustomBottomSheetProps = {
   animation: SharedValue<number>;
-  route: AppRoute<any>;
+  route: AppRoute<unknown>;
   onClosing: () => void;
   onHeight: (height: number) => void;
   shape: SheetShape | undefined;

@@ -23,7 +23,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -49,9 +48,6 @@ export const EDGE_FADE_STOPS: readonly { offset: number; alpha: number }[] = [
   { offset: 0.95, alpha: 0xf2 },
   { offset: 1, alpha: 255 },
 ];
-
-/** The rows' default text style, the toolkit's picker text style. */
-export const PICKER_TEXT_STYLE: TextStyle = { fontSize: 21, letterSpacing: -0.6, color: '#000000' };
 
 type WheelHandle = { jumpTo(index: number): void; animateTo(index: number): void };
 /** Knows the wheel's centre row and moves the wheel; the owner (caller or picker) disposes it. */

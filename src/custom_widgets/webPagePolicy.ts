@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import { webView } from '@/platform/webView';
 
 /** "scheme://host[:port]" of an http(s) address, lower case and without a default port; else undefined. */
-export function webOrigin(url: string): string | undefined {
+function webOrigin(url: string): string | undefined {
   const m = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
   if (!m) return undefined;
   const scheme = m[1].toLowerCase();

@@ -19,7 +19,7 @@ export class RecordReadError extends Error {
 }
 
 /** A value as a reading failure names it: its kind, never its content. */
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number' && !Number.isInteger(value)) return `the number ${value}`;
@@ -36,7 +36,7 @@ export const isSafeInt = (v: unknown): v is number => typeof v === 'number' && N
 export const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /** The record itself must be an object. */
 export function asObject(value: unknown, path: string): JsonObject {

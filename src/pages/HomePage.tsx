@@ -54,7 +54,7 @@ const icons: readonly [label: string, normal: ImageSourcePropType, selected: Ima
 let lotiW: number | undefined;
 
 /** The side of the square tab icons: 83.93 design units of the screen width, fixed at its first use. */
-export function homeTabIconSide(): number {
+function homeTabIconSide(): number {
   lotiW ??= ScreenUtil.setWidth(83.93);
   return lotiW;
 }

@@ -8,7 +8,7 @@ import type { ScreenPlatform, ScreenSize } from './screen.types';
 const PHONE_MAX_WIDTH = 430;
 const PHONE_MAX_HEIGHT = 932;
 
-export function frameSize(window: ScreenSize): ScreenSize {
+function frameSize(window: ScreenSize): ScreenSize {
   if (window.width <= PHONE_MAX_WIDTH + 40 || window.width < window.height) return window;
   const height = Math.min(window.height, PHONE_MAX_HEIGHT);
   return { width: Math.min(PHONE_MAX_WIDTH, Math.round((height * 1125) / 2436)), height };

@@ -16,7 +16,7 @@ export type StarTests = { tests: MainStarTestModel[]; prologue: MainStarTestMode
  * Throws a `RecordReadError` when any of it cannot be read. A star without tests may come without
  * a prologue.
  */
-export function readStarTests(data: unknown): StarTests {
+function readStarTests(data: unknown): StarTests {
   const map = asObject(data, 'data');
   const list = map.examinationList;
   if (!Array.isArray(list)) throw new RecordReadError('data.examinationList', 'a list', list);

@@ -50,9 +50,9 @@ export type RouteExit = {
 
 /** What a route asks of the navigator it lives in. */
 export interface RouteHost {
-  readonly history: readonly AppRoute<any>[];
+  readonly history: readonly AppRoute<unknown>[];
   readonly userGestureInProgress: boolean;
-  routeChanged(route: AppRoute<any>): void;
+  routeChanged(route: AppRoute<unknown>): void;
 }
 
 type WillPopCallback = () => boolean | Promise<boolean>;
@@ -70,7 +70,8 @@ export abstract class AppRoute<T = unknown> {
   entrance: 'animated' | 'instant' = 'instant';
   exit: RouteExit | undefined;
 
-  private resolve!: (value: T | undefined) => void;
+  // a method, not a function property: an AppRoute<string> stays an AppRoute<unknown> to the navigator
+  private settle!: { resolve(value: T | undefined): void };
   private completed = false;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
 
@@ -79,7 +80,7 @@ export abstract class AppRoute<T = unknown> {
     this.key = `route-${lastRouteId}`;
     this.settings = settings;
     this.popped = new Promise<T | undefined>((resolve) => {
-      this.resolve = resolve;
+      this.settle = { resolve };
     });
   }
 
@@ -149,11 +150,11 @@ export abstract class AppRoute<T = unknown> {
   complete(result: T | undefined): void {
     if (this.completed) return;
     this.completed = true;
-    this.resolve(result);
+    this.settle.resolve(result);
   }
 }
 
 /** A predicate for the navigator's remove-until and pop-until: the route of this name. */
-export function withName(name: string): (route: AppRoute<any>) => boolean {
+export function withName(name: string): (route: AppRoute<unknown>) => boolean {
   return (route) => route.isActive && route.settings.name === name;
 }

@@ -2,10 +2,10 @@ import type { AppRoute } from '@/router/appRoute';
 
 /** Hears of every change to the navigator's history, right when the navigator makes it. */
 export type NavigatorObserver = {
-  didPush?(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void;
-  didPop?(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void;
-  didRemove?(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void;
-  didReplace?(newRoute: AppRoute<any>, oldRoute: AppRoute<any>): void;
-  didStartUserGesture?(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void;
+  didPush?(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void;
+  didPop?(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void;
+  didRemove?(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void;
+  didReplace?(newRoute: AppRoute<unknown>, oldRoute: AppRoute<unknown>): void;
+  didStartUserGesture?(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void;
   didStopUserGesture?(): void;
 };

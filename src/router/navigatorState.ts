@@ -13,18 +13,18 @@ import { debugPrint } from '@/config/logger';
 export const PAGE_SCREEN = 'page';
 export type PageParamList = { [PAGE_SCREEN]: undefined };
 
-type Predicate = (route: AppRoute<any>) => boolean;
+type Predicate = (route: AppRoute<unknown>) => boolean;
 
 export class NavigatorState implements RouteHost {
   readonly container = createNavigationContainerRef<PageParamList>();
-  private routes: AppRoute<any>[] = [];
+  private routes: AppRoute<unknown>[] = [];
   private observers: readonly NavigatorObserver[] = [];
   private gestures = 0;
-  private readonly gestureRoutes = new Set<AppRoute<any>>();
+  private readonly gestureRoutes = new Set<AppRoute<unknown>>();
   private readonly listeners = new Listeners();
 
   /** Starts a fresh history with the home route; the initial state of the container. */
-  mount(home: AppRoute<any>, observers: readonly NavigatorObserver[] = []) {
+  mount(home: AppRoute<unknown>, observers: readonly NavigatorObserver[] = []) {
     // a fresh history: whoever awaits a route of the old one gets its undefined result
     for (const old of this.routes) this.leave(old, undefined);
     this.routes = [];
@@ -37,15 +37,15 @@ export class NavigatorState implements RouteHost {
     return this.navigationState();
   }
 
-  get history(): readonly AppRoute<any>[] {
+  get history(): readonly AppRoute<unknown>[] {
     return this.routes;
   }
 
-  get currentRoute(): AppRoute<any> | undefined {
+  get currentRoute(): AppRoute<unknown> | undefined {
     return this.routes[this.routes.length - 1];
   }
 
-  routeByKey(key: string): AppRoute<any> | undefined {
+  routeByKey(key: string): AppRoute<unknown> | undefined {
     return this.routes.find((r) => r.key === key);
   }
 
@@ -99,7 +99,7 @@ export class NavigatorState implements RouteHost {
     oldRoute,
     newRoute,
   }: {
-    oldRoute: AppRoute<any>;
+    oldRoute: AppRoute<unknown>;
     newRoute: AppRoute<T>;
   }): Promise<T | undefined> {
     const index = this.routes.indexOf(oldRoute);
@@ -146,11 +146,11 @@ export class NavigatorState implements RouteHost {
   }
 
   popUntil(predicate: Predicate): void {
-    while (this.routes.length > 1 && !predicate(this.currentRoute as AppRoute<any>)) this.pop();
+    while (this.routes.length > 1 && !predicate(this.currentRoute as AppRoute<unknown>)) this.pop();
   }
 
   /** Removes a route at once, without its exit animation. */
-  removeRoute(route: AppRoute<any>): void {
+  removeRoute(route: AppRoute<unknown>): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
     route.exit = { kind: 'remove' };
@@ -161,7 +161,7 @@ export class NavigatorState implements RouteHost {
   }
 
   /** Closes the top route from a released swipe, which times the rest of the way itself. */
-  popFromGesture(route: AppRoute<any>, durationMs: number): void {
+  popFromGesture(route: AppRoute<unknown>, durationMs: number): void {
     if (route !== this.currentRoute) return;
     route.exit = { kind: 'pop', durationMs, curve: fastLinearToSlowEaseIn };
     this.pop(undefined);
@@ -207,7 +207,7 @@ export class NavigatorState implements RouteHost {
   }
 
   /** A route's swipe starts; false when that route already holds one. */
-  beginRouteGesture(route: AppRoute<any>): boolean {
+  beginRouteGesture(route: AppRoute<unknown>): boolean {
     if (this.gestureRoutes.has(route)) return false;
     this.gestureRoutes.add(route);
     this.didStartUserGesture();
@@ -215,12 +215,12 @@ export class NavigatorState implements RouteHost {
   }
 
   /** A route's swipe and its settling are over (also when its card goes away mid-way). */
-  endRouteGesture(route: AppRoute<any>): void {
+  endRouteGesture(route: AppRoute<unknown>): void {
     if (!this.gestureRoutes.delete(route)) return;
     this.didStopUserGesture();
   }
 
-  holdsGesture(route: AppRoute<any>): boolean {
+  holdsGesture(route: AppRoute<unknown>): boolean {
     return this.gestureRoutes.has(route);
   }
 
@@ -260,14 +260,14 @@ export class NavigatorState implements RouteHost {
     return RouteManager.router.generator(settings) as AppRoute<T> | undefined;
   }
 
-  private install(route: AppRoute<any>, entrance: 'animated' | 'instant'): void {
+  private install(route: AppRoute<unknown>, entrance: 'animated' | 'instant'): void {
     if (route.host) throw new Error(`${route.debugLabel} is already in a navigator`);
     route.host = this;
     route.entrance = entrance;
     route.exit = undefined;
   }
 
-  private leave(route: AppRoute<any>, result: unknown): void {
+  private leave(route: AppRoute<unknown>, result: unknown): void {
     route.host = undefined;
     route.complete(result);
   }

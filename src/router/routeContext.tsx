@@ -6,7 +6,7 @@ import type { RouteAware } from '@/router/routeObserver';
 import { RouteManager } from '@/router/RouteManager';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
-export const CurrentRouteContext = createContext<AppRoute<any> | null>(null);
+export const CurrentRouteContext = createContext<AppRoute<unknown> | null>(null);
 
 /** The navigator this page lives in. */
 export function useNavigator(): NavigatorState {
@@ -16,7 +16,7 @@ export function useNavigator(): NavigatorState {
 }
 
 /** The route this page (or dialog) was built by. */
-export function useCurrentRoute(): AppRoute<any> {
+export function useCurrentRoute(): AppRoute<unknown> {
   const route = useContext(CurrentRouteContext);
   if (!route) throw new Error('useCurrentRoute outside a route');
   return route;

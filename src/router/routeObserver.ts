@@ -14,9 +14,9 @@ export type RouteAware = {
 
 /** Tells subscribed pages when their page route is covered or uncovered; dialogs and sheets do not count. */
 export class RouteObserver implements NavigatorObserver {
-  private readonly listeners = new Map<AppRoute<any>, Set<RouteAware>>();
+  private readonly listeners = new Map<AppRoute<unknown>, Set<RouteAware>>();
 
-  subscribe(routeAware: RouteAware, route: AppRoute<any>): void {
+  subscribe(routeAware: RouteAware, route: AppRoute<unknown>): void {
     if (!route.isPageRoute) return;
     let subscribers = this.listeners.get(route);
     if (!subscribers) {
@@ -35,13 +35,13 @@ export class RouteObserver implements NavigatorObserver {
     }
   }
 
-  didPop(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void {
+  didPop(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void {
     if (!route.isPageRoute || !previousRoute?.isPageRoute) return;
     for (const aware of [...(this.listeners.get(previousRoute) ?? [])]) aware.didPopNext?.();
     for (const aware of [...(this.listeners.get(route) ?? [])]) aware.didPop?.();
   }
 
-  didPush(route: AppRoute<any>, previousRoute: AppRoute<any> | undefined): void {
+  didPush(route: AppRoute<unknown>, previousRoute: AppRoute<unknown> | undefined): void {
     if (!route.isPageRoute || !previousRoute?.isPageRoute) return;
     for (const aware of [...(this.listeners.get(previousRoute) ?? [])]) aware.didPushNext?.();
   }

@@ -10,7 +10,7 @@ export type CardStatus =
   /** replaced: stays in place under the page that covers it, until that page is fully in */
   | 'retiring';
 
-export type StackEntry = { key: string; route: AppRoute<any>; status: CardStatus };
+export type StackEntry = { key: string; route: AppRoute<unknown>; status: CardStatus };
 
 const inHistory = (e: StackEntry) => e.status === 'entering' || e.status === 'idle';
 
@@ -21,7 +21,7 @@ const inHistory = (e: StackEntry) => e.status === 'entering' || e.status === 'id
 export function reconcileEntries(
   previous: readonly StackEntry[],
   nextKeys: readonly string[],
-  routeOf: (key: string) => AppRoute<any> | undefined,
+  routeOf: (key: string) => AppRoute<unknown> | undefined,
 ): StackEntry[] {
   const next = new Set(nextKeys);
   const known = new Set(previous.map((e) => e.key));

@@ -338,7 +338,7 @@ type RootNavigatorProps = {
   /** Told of every change to the history, in this order. */
   observers?: readonly NavigatorObserver[];
   /** A route for the home page; the standard page route by default. */
-  homeRoute?: (home: () => ReactNode) => AppRoute<any>;
+  homeRoute?: (home: () => ReactNode) => AppRoute<unknown>;
   /** The navigator is on screen and takes operations. */
   onReady?: () => void;
 };

@@ -20,8 +20,8 @@ import {
 } from './starChatRequests';
 
 export const STAR_TOKEN = 'star-token-95';
-export const STAR_USER_ID = '95';
-export const user = fixtureUsers[0];
+const STAR_USER_ID = '95';
+const user = fixtureUsers[0];
 
 // captured before any test fakes the clock: network waits need real time
 const realSetTimeout = setTimeout;

@@ -115,7 +115,7 @@ function readQuestion(v: unknown): ReplyQuestion | undefined {
   };
 }
 
-export function readReplyMessage(raw: unknown): ReplyMessage {
+function readReplyMessage(raw: unknown): ReplyMessage {
   if (!isJsonObject(raw)) throw new StarChatDecodeError('a message is not an object');
   const answer = raw.answer;
   return {

@@ -17,7 +17,7 @@ export const SHUDONG_TAB = 0;
 const ALIAS_STEP_MS = 3000;
 
 /** The "module" of a notification's "extras", when both are there. */
-export function notificationModule(payload: unknown): string | undefined {
+function notificationModule(payload: unknown): string | undefined {
   if (!isJsonObject(payload) || !isJsonObject(payload.extras)) return undefined;
   return looseText(payload.extras.module);
 }

@@ -8,7 +8,7 @@ const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Monday 1 to Sunday 7. */
 const weekdayNumber = (d: Date): number => (d.getDay() === 0 ? 7 : d.getDay());
 
-export function weekdayChar(weekday: number): string {
+function weekdayChar(weekday: number): string {
   return WEEKDAYS[weekday - 1] ?? 'error';
 }
 
@@ -31,7 +31,7 @@ const SERVER_TIME =
  * A server date-time text ("2021-03-05 09:07:30", a fraction and a zone allowed) as a moment;
  * a text without a zone is a local time. Undefined when it does not parse.
  */
-export function parseServerTime(text: string | null | undefined): Date | undefined {
+function parseServerTime(text: string | null | undefined): Date | undefined {
   const m = SERVER_TIME.exec((text ?? '').trim());
   if (!m) return undefined;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));

@@ -5,10 +5,10 @@ import { md5 } from 'js-md5';
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
 
-export const SESSION_KEY = 'session';
+const SESSION_KEY = 'session';
 
 /** The value as it is signed: integers in decimal, text unchanged, "null" for an absent value. */
-export function queryValueText(value: QueryValue): string {
+function queryValueText(value: QueryValue): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 

@@ -29,7 +29,7 @@ const privatePageNames = new Set([
 const loginRoutePrefix = '/welcome_page/login_page/';
 
 /** Pages whose picture must not be taken: they show a PIN being typed or the phone number and code. */
-export function isPrivatePageName(name: string | undefined): boolean {
+function isPrivatePageName(name: string | undefined): boolean {
   return !!name && (privatePageNames.has(name) || name.startsWith(loginRoutePrefix));
 }
 

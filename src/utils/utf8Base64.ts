@@ -102,7 +102,7 @@ export function utf8Decode(bytes: Uint8Array): string {
   return unitsToString(units);
 }
 
-export function base64Encode(bytes: Uint8Array): string {
+function base64Encode(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {

@@ -107,7 +107,7 @@ export function showShortToast(text: string): void {
 }
 
 /** The overlay's navigator observer: page changes send page-bound toasts away. */
-export const toastNavigatorObserver: NavigatorObserver = {
+const toastNavigatorObserver: NavigatorObserver = {
   didPush: () => toastController.pageChanged(),
   didPop: () => toastController.pageChanged(),
   didReplace: () => toastController.pageChanged(),

@@ -33,7 +33,7 @@ export const CHINESE_CLOCK_BASIC: readonly string[] = [
 export const LEAP_PREFIX = '闰';
 
 /** Name of lunar month 1 to 12, "闰" before it for a leap month. */
-export function lunarMonthName(month: number, isLeap: boolean): string {
+function lunarMonthName(month: number, isLeap: boolean): string {
   return `${isLeap ? LEAP_PREFIX : ''}${LUNAR_MONTH_BASIC[month - 1]}`;
 }
 

@@ -35,7 +35,7 @@ export class ModifiedCupertinoTransition<T = unknown> extends AppRoute<T> {
   }
 
   /** Whether the route's navigator has a user gesture (a back swipe) in progress. */
-  static isPopGestureInProgress(route: AppRoute<any>): boolean {
+  static isPopGestureInProgress(route: AppRoute<unknown>): boolean {
     return route.host?.userGestureInProgress ?? false;
   }
 

@@ -22,7 +22,7 @@ export const MSG_ANSWER_BOOK = 6;
 export const MSG_TAROT_SPREAD = 7;
 
 /** A JSON text that must hold an object. */
-export function decodeJsonObject(text: string, path: string): JsonObject {
+function decodeJsonObject(text: string, path: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -49,7 +49,7 @@ export function decimalId(value: unknown, path: string): number | undefined {
 }
 
 /** The display stamp of a stored time in milliseconds; no time gives an empty stamp. */
-export function stampOf(frontTime: unknown, path: string): string {
+function stampOf(frontTime: unknown, path: string): string {
   if (frontTime === undefined || frontTime === null) return '';
   if (!isReal(frontTime)) throw new RecordReadError(path, 'a time in milliseconds', frontTime);
   return TimeOperation.getTimeStampInFormat(frontTime);

@@ -16,7 +16,7 @@ import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
 
 /** Development builds, or a build made with EXPO_PUBLIC_DEV_SCREENS=1 (the browser tests' build). */
-export const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1';
+const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1';
 
 const screens: Record<string, () => ReactNode> = {
   app_lock: () => <AppLockDevPage />,

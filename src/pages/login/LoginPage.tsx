@@ -32,7 +32,7 @@ export { LOGIN_AT_START, LOGIN_CHANGE_PHONE, LOGIN_FROM_GATE } from '@/pages/log
 const RED = appTheme.accentRed;
 const WHITE = 0xffffffff;
 
-function loginNavigation(mode: number, navigator: NavigatorState, route: AppRoute<any>): LoginNavigation {
+function loginNavigation(mode: number, navigator: NavigatorState, route: AppRoute<unknown>): LoginNavigation {
   return {
     loggedIn: (firstLogin) => openLoggedInPage(navigator, firstLogin),
     // the profile page when it is open, else as far back as the first page

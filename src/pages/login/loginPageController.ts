@@ -65,7 +65,7 @@ export type LoginPageDeps = {
 };
 
 /** The number as sent: every blank removed. */
-export const withoutBlanks = (text: string) => text.replace(/ /g, '');
+const withoutBlanks = (text: string) => text.replace(/ /g, '');
 
 export class LoginPageController {
   private state: LoginSnapshot = {

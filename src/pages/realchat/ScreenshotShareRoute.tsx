@@ -13,7 +13,7 @@ export class ScreenshotShareRoute extends FadeInRoute<void> {
 }
 
 /** The top page route, looking through the dialogs and sheets above it. */
-function topPage(navigator: NavigatorState): AppRoute<any> | undefined {
+function topPage(navigator: NavigatorState): AppRoute<unknown> | undefined {
   const history = navigator.history;
   for (let i = history.length - 1; i >= 0; i--) if (history[i].isPageRoute) return history[i];
   return history[history.length - 1];

@@ -1,2 +1,0 @@
-/** A card of the ritual's demonstration; it has no fields of its own. */
-export class TarotCardDemonstrationModel {}
