@@ -277,7 +277,7 @@ describe('every endpoint as the stand-in sees it', () => {
     expect({ code: reply?.code, message: reply?.message }).toMatchObject({ code: 0 });
   });
 
-  it('sends the values each Part names: "0" for no spending, "20" pages, Y/N flags, the guest for announcements', async () => {
+  it('sends the fixed values: "0" for no spending, "20" pages, Y/N flags, the guest token for announcements', async () => {
     await HttpOperation.httpConsumeHeart({
       loveNum: 0,
       quizId: 801,

@@ -291,8 +291,8 @@ export class AbstractChatPresenter {
     return this.itemAt(i)?.msg?.type;
   }
 
-  /** Rule F: the full date on the reply's first item while no row is on screen, or when the screen asks. */
-  protected fullTimeByRuleF(i: number): boolean {
+  /** The full date goes on the reply's first item while no row is on screen, or when the screen asks. */
+  protected showsFullDate(i: number): boolean {
     return (i === 0 && this.view.checkMsgSliceListEmpty()) || this.view.fullDatePending;
   }
 
@@ -309,13 +309,13 @@ export class AbstractChatPresenter {
     return true;
   }
 
-  /** `makeItem` under rule F: the screen's full-date request is used up by the item that shows it. */
+  /** `makeItem` with the full-date rule: the screen's full-date request is used up by the item that shows it. */
   protected makeStarItem(
     i: number,
     make: (fullTime: boolean) => VuzadirChatSlice,
     failure?: string,
   ): boolean {
-    const fullTime = this.fullTimeByRuleF(i);
+    const fullTime = this.showsFullDate(i);
     const made = this.makeItem(() => make(fullTime), failure);
     if (made && fullTime) this.view.fullDatePending = false;
     return made;

@@ -125,7 +125,7 @@ describe('the description walk', () => {
     expect(presenter.unloadedPredescrIndex).toBe(EXHAUSTED);
   });
 
-  it('rule F: with rows on screen only the first item made after the full-date request shows the date', () => {
+  it('the full date: with rows on screen only the first item made after the full-date request shows it', () => {
     view.addUserRow('开始');
     view.fullDatePending = true;
     presenter.copeWithQuestionPredescr(starReply('quiz_pre_descr', [T('一'), T('二'), T('三')]));
