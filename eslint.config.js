@@ -16,7 +16,12 @@ const LAYERS = [
 
 // Imports upward that the table allows, each with its reason.
 const ALLOWED = [
-  { target: 'src/router', file: 'RouteHandlers.tsx', from: 'src/pages', why: 'the route table alone names pages' },
+  {
+    target: 'src/router',
+    file: 'RouteHandlers.tsx',
+    from: 'src/pages',
+    why: 'the route table alone names pages',
+  },
   { target: 'src/models', from: 'src/utils', except: './TimeOperation.ts', why: 'a pure time helper' },
 ];
 
@@ -48,7 +53,11 @@ function layerZones() {
   });
   zones.push(
     { target: 'src', from: 'server', message: 'The app never imports the stand-in server.' },
-    { target: 'server', from: 'src', message: 'The stand-in writes its own code; it imports nothing from src/.' },
+    {
+      target: 'server',
+      from: 'src',
+      message: 'The stand-in writes its own code; it imports nothing from src/.',
+    },
   );
   return zones;
 }
@@ -91,7 +100,9 @@ const restricted = (libraries, message) => ({
 });
 const native = restricted(NATIVE_LIBRARIES, 'Native libraries are reached through src/platform.');
 const ui = restricted(UI_LIBRARIES, 'UI libraries belong to the router, widgets and pages.');
-const BELOW_THE_SCREENS = ['config', 'models', 'utils', 'socket', 'providers'].map((d) => `src/${d}/**/*.{ts,tsx}`);
+const BELOW_THE_SCREENS = ['config', 'models', 'utils', 'socket', 'providers'].map(
+  (d) => `src/${d}/**/*.{ts,tsx}`,
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -137,7 +148,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+          selector:
+            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
           message: "Text and TextInput come from '@/custom_widgets/text', which gives them the app's face.",
         },
       ],

@@ -23,7 +23,9 @@ export class AppInit {
   private static _globalScreenshotCtrl: ScreenshotController | undefined;
   static screenshotCallback: { remove(): void } | undefined;
   /** Where the screenshot hooks push the share page: the root navigator (tests put a fake here). */
-  static screenshotNavigator: ScreenshotShareNavigator | undefined = screenshotShareNavigator(() => AppInit.navigatorState);
+  static screenshotNavigator: ScreenshotShareNavigator | undefined = screenshotShareNavigator(
+    () => AppInit.navigatorState,
+  );
   private static _screenshotShare: ScreenshotShare | undefined;
   static lastComeInTime = 0;
 

@@ -9,7 +9,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
@@ -86,7 +88,10 @@ jest.mock('expo-font', () => ({
 // debug lines stay out of test output; a test that checks them installs its own sink
 require('@/config/logger').setLogSink(null);
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Screenshot detection (Android): a test plays a screenshot with require('expo-screen-capture').__takeScreenshot().
 jest.mock('expo-screen-capture', () => {
@@ -106,7 +111,8 @@ jest.mock('expo-screen-capture', () => {
 jest.mock('lottie-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const LottieView = (props: { testID?: string; style?: unknown }) => React.createElement(View, { testID: props.testID, style: props.style });
+  const LottieView = (props: { testID?: string; style?: unknown }) =>
+    React.createElement(View, { testID: props.testID, style: props.style });
   return { __esModule: true, default: LottieView, LottieView };
 });
 
@@ -125,12 +131,17 @@ jest.mock('react-native-webview', () => {
         reloads: 0,
         page: null,
         load(url = view.props.source?.uri) {
-          if (view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true, navigationType: 'click' }) === false) return false;
+          if (
+            view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true, navigationType: 'click' }) ===
+            false
+          )
+            return false;
           const win: any = {
             location: { href: url },
             ReactNativeWebView: { postMessage: (data: string) => view.postFrom(url, data) },
           };
-          if (view.props.injectedJavaScriptBeforeContentLoaded) new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(win);
+          if (view.props.injectedJavaScriptBeforeContentLoaded)
+            new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(win);
           view.page = win;
           view.props.onLoad?.({ nativeEvent: { url } });
           return true;
@@ -149,7 +160,12 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({ reload: () => void (self.current.reloads += 1) }));
     return React.createElement(View, { testID: props.testID });
   });
-  return { __esModule: true, WebView, default: WebView, __webViews: { all: views, last: () => views[views.length - 1] } };
+  return {
+    __esModule: true,
+    WebView,
+    default: WebView,
+    __webViews: { all: views, last: () => views[views.length - 1] },
+  };
 });
 
 // The app's file-system layer runs on real files in a temp documents folder (test/shims/fileSystem.ts).

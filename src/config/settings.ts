@@ -76,7 +76,8 @@ function defaults(): Settings {
     staticBaseUrl: process.env.EXPO_PUBLIC_STATIC_BASE_URL || origin,
     starChatHost,
     starChatPort,
-    starChatRelayUrl: process.env.EXPO_PUBLIC_STAR_CHAT_RELAY_URL || `${wsOrigin() ?? 'ws://127.0.0.1:8686'}/star-relay`,
+    starChatRelayUrl:
+      process.env.EXPO_PUBLIC_STAR_CHAT_RELAY_URL || `${wsOrigin() ?? 'ws://127.0.0.1:8686'}/star-relay`,
     realChatHost,
     realChatPort,
     realChatUrl:

@@ -179,7 +179,9 @@ export class HomePageController {
     if (!this.active) return;
     if (reply && reply.code !== 0) return;
     const map =
-      reply && isJsonObject(reply.data) && isJsonObject(reply.data.funcHide) ? reply.data.funcHide : undefined;
+      reply && isJsonObject(reply.data) && isJsonObject(reply.data.funcHide)
+        ? reply.data.funcHide
+        : undefined;
     if (map) {
       UserInfoProvider.funcHide = readFuncHide(map);
       if (typeof map.version === 'string') AppInit.appLatestVersion = map.version;

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import type { DevicePlatform } from './device.types';
 
-const os: DevicePlatform['os'] = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+const os: DevicePlatform['os'] =
+  Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
 
 export const device = {
   os,

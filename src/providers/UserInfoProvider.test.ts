@@ -55,9 +55,9 @@ describe('fetchUserBasicInfoFromServer', () => {
   beforeEach(() => {
     configureSettings({});
     UserInfoProvider.currentUser = undefined;
-    spy = jest.spyOn(HttpOperation, 'httpGetInfoFromServer').mockImplementation(
-      () => new Promise((resolve) => (reply = resolve)),
-    );
+    spy = jest
+      .spyOn(HttpOperation, 'httpGetInfoFromServer')
+      .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
   });
   afterEach(() => spy.mockRestore());
 
@@ -70,14 +70,9 @@ describe('fetchUserBasicInfoFromServer', () => {
     reply({ code: 0, message: '', data: profile });
     await done;
     const u = UserInfoProvider.currentUser!;
-    expect([u.userID, u.nickName, u.heartAmo, u.freezeHeartAmo, u.avatarUrl, u.avatarLocalSavedPath]).toEqual([
-      '42',
-      '小明',
-      30,
-      2,
-      'http://img/a.png',
-      'http://img/a.png',
-    ]);
+    expect([u.userID, u.nickName, u.heartAmo, u.freezeHeartAmo, u.avatarUrl, u.avatarLocalSavedPath]).toEqual(
+      ['42', '小明', 30, 2, 'http://img/a.png', 'http://img/a.png'],
+    );
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
@@ -121,9 +116,15 @@ describe('fetchUserBasicInfoFromServer', () => {
     provider.setUserToken({ token: 'tok-1' });
     changeTestUser({ heartAmo: 12, freezeHeartAmo: 4 });
     const done = provider.fetchUserBasicInfoFromServer();
-    reply({ code: 0, message: '', data: { ...profile, loveBalance: undefined, freezeLoveBalance: undefined } });
+    reply({
+      code: 0,
+      message: '',
+      data: { ...profile, loveBalance: undefined, freezeLoveBalance: undefined },
+    });
     await done;
-    expect([UserInfoProvider.currentUser!.heartAmo, UserInfoProvider.currentUser!.freezeHeartAmo]).toEqual([12, 0]);
+    expect([UserInfoProvider.currentUser!.heartAmo, UserInfoProvider.currentUser!.freezeHeartAmo]).toEqual([
+      12, 0,
+    ]);
   });
 
   it('keeps the login when the reply lacks the token or the user id', async () => {

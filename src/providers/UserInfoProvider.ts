@@ -124,34 +124,35 @@ export class UserInfoProvider extends ChangeNotifier {
       return Promise.resolve();
     }
     debugPrint('fetching user basic info');
-    return HttpOperation.httpGetInfoFromServer({ serverRoute: '/user/userDetailInfo', token: sentToken }).then(
-      (reply) => {
-        if (!reply) {
-          debugPrint('fail to fetch user basic info from server');
-          return;
-        }
-        // a reply to an older session (logout or forced logout meanwhile) must not bring it back
-        if (reply.code !== 0 || getCurrentUser()?.token !== sentToken) return;
-        const p = readProfile(reply.data);
-        if (!p) return;
-        updateCurrentUser((user) => {
-          // a reply that lacks the session fields must not log the user out or forget the stored login
-          if (p.userToken) user.token = p.userToken;
-          user.avatarUrl = p.userAvatar;
-          user.avatarLocalSavedPath = p.userAvatar;
-          // a reply without a balance keeps the one we have
-          if (p.loveBalance !== undefined) user.heartAmo = p.loveBalance;
-          user.freezeHeartAmo = p.freezeLoveBalance;
-          user.nickName = p.userName;
-          user.isBoy = p.isBoy;
-          user.birthdayTime = p.birthday;
-          if (p.userId) user.userID = p.userId;
-        });
-        if (p.userToken) void SpOperation.setCurrentUserToken(p.userToken);
-        if (p.userId) void SpOperation.setCurrentUserId(p.userId);
-        callback?.();
-      },
-    );
+    return HttpOperation.httpGetInfoFromServer({
+      serverRoute: '/user/userDetailInfo',
+      token: sentToken,
+    }).then((reply) => {
+      if (!reply) {
+        debugPrint('fail to fetch user basic info from server');
+        return;
+      }
+      // a reply to an older session (logout or forced logout meanwhile) must not bring it back
+      if (reply.code !== 0 || getCurrentUser()?.token !== sentToken) return;
+      const p = readProfile(reply.data);
+      if (!p) return;
+      updateCurrentUser((user) => {
+        // a reply that lacks the session fields must not log the user out or forget the stored login
+        if (p.userToken) user.token = p.userToken;
+        user.avatarUrl = p.userAvatar;
+        user.avatarLocalSavedPath = p.userAvatar;
+        // a reply without a balance keeps the one we have
+        if (p.loveBalance !== undefined) user.heartAmo = p.loveBalance;
+        user.freezeHeartAmo = p.freezeLoveBalance;
+        user.nickName = p.userName;
+        user.isBoy = p.isBoy;
+        user.birthdayTime = p.birthday;
+        if (p.userId) user.userID = p.userId;
+      });
+      if (p.userToken) void SpOperation.setCurrentUserToken(p.userToken);
+      if (p.userId) void SpOperation.setCurrentUserId(p.userId);
+      callback?.();
+    });
   }
 
   setUserToken({ token }: { token: string | undefined }): void {

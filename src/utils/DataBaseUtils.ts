@@ -244,7 +244,12 @@ export class DataBaseUtils {
   async insertMessageList(items: readonly unknown[]): Promise<void> {
     const statements = [];
     for (const item of items) {
-      if (!isJsonObject(item) || typeof item.id !== 'number' || !Number.isSafeInteger(item.id) || item.id < 0) {
+      if (
+        !isJsonObject(item) ||
+        typeof item.id !== 'number' ||
+        !Number.isSafeInteger(item.id) ||
+        item.id < 0
+      ) {
         debugPrint('skipped a history item without an id');
         continue;
       }

@@ -226,10 +226,7 @@ export class HttpOperation {
 
   // Login and account.
 
-  static async httpSendVerifyCode(
-    phoneNum: Optional<string>,
-    regionCode: Optional<string>,
-  ): Guarded {
+  static async httpSendVerifyCode(phoneNum: Optional<string>, regionCode: Optional<string>): Guarded {
     debugPrint('requesting a verify code');
     if (isEmpty(phoneNum) || isEmpty(regionCode)) return refused('no phone number or dial code');
     return send('/user/sendVerifyCode', {
@@ -310,9 +307,7 @@ export class HttpOperation {
   }
 
   /** The avatar's short address after an upload: the same request as the profile fields. */
-  static async httpPostImgUrl(
-    args: Named<{ params: QueryParams; userToken: Optional<string> }>,
-  ): Guarded {
+  static async httpPostImgUrl(args: Named<{ params: QueryParams; userToken: Optional<string> }>): Guarded {
     return HttpOperation.httpModifyUserInfo(args);
   }
 
@@ -526,10 +521,7 @@ export class HttpOperation {
   }
 
   /** The gift catalogue. */
-  static async httpChangeRewardList({
-    userToken,
-    ...o
-  }: Named<{ userToken: Optional<string> }>): Rejects {
+  static async httpChangeRewardList({ userToken, ...o }: Named<{ userToken: Optional<string> }>): Rejects {
     return send('/reward/rewardList', commonParams(userToken, o));
   }
 

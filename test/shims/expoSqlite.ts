@@ -17,7 +17,12 @@ export const defaultDatabaseDirectory = path.join(
 );
 
 function toBind(args: unknown[]): Params {
-  if (args.length === 1 && args[0] !== null && typeof args[0] === 'object' && !(args[0] instanceof Uint8Array)) {
+  if (
+    args.length === 1 &&
+    args[0] !== null &&
+    typeof args[0] === 'object' &&
+    !(args[0] instanceof Uint8Array)
+  ) {
     const only = args[0] as Params;
     if (Array.isArray(only)) return only.map(normalise);
     // expo-sqlite names parameters with their prefix ($name); better-sqlite3 wants them bare
@@ -156,13 +161,18 @@ export async function openDatabaseAsync(
 ): Promise<SQLiteDatabase> {
   const file = resolvePath(databaseName, directory);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  return new SQLiteDatabase(file, native(() => new Database(file)));
+  return new SQLiteDatabase(
+    file,
+    native(() => new Database(file)),
+  );
 }
 
 export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {
   const file = resolvePath(databaseName, directory);
   if (openPaths.has(file)) {
-    throw new Error(`Unable to delete database '${file}' that is currently open. Close it prior to deletion.`);
+    throw new Error(
+      `Unable to delete database '${file}' that is currently open. Close it prior to deletion.`,
+    );
   }
   if (!fs.existsSync(file)) throw new Error(`Database file not found: ${file}`);
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });

@@ -82,9 +82,7 @@ describe('the presenter of a persona', () => {
     ];
     for (const name of handlers) presenter.replyHandler(name)(reply);
     // the tarot reply moves the answer cursor on any presenter; the walk it invites must not fail
-    presenter.copeWithTarotGame(
-      starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
-    );
+    presenter.copeWithTarotGame(starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]));
     view.clearRecords();
     presenter.addNewSlicesOrOptions();
     presenter.addNewAnswersOrOptions();
@@ -126,9 +124,7 @@ describe('the tarot reply', () => {
 
   it('stops at "freeInput": the first item only, the answer cursor behind it, and the item still shown', () => {
     const { view, presenter } = presenterOf(8);
-    presenter.copeWithTarotGame(
-      starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]),
-    );
+    presenter.copeWithTarotGame(starReply('tarot_game', [T('先想一个问题'), { type: 'freeInput' }, T('好')]));
     expect(shown(view)).toEqual([
       { content: '先想一个问题', avatar: true, hourMinute: true, fullTime: true },
     ]);

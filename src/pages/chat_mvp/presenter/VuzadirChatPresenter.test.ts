@@ -180,9 +180,7 @@ describe('the direction', () => {
   it('reads optionText, then text, and carries price and finishing messages', () => {
     const finishMsg = [T('选吧'), { type: 'ending', content: '' }];
     presenter.copeWithDirectionGenerally(
-      starReply('quiz_direction', [
-        O({ optionText: '好呀', loveNum: 2, finishMsg }, { text: '只有text' }),
-      ]),
+      starReply('quiz_direction', [O({ optionText: '好呀', loveNum: 2, finishMsg }, { text: '只有text' })]),
     );
     expect(view.options.map((o) => [o.content, o.heartCost, o.finishMsg])).toEqual([
       ['好呀', 2, finishMsg],
