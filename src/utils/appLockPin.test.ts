@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { debugPrint, setLogSink } from '@/config/logger';
 import { isPlainPin, pinMatches, protectPin } from '@/utils/appLockPin';
 
 // the stored form re-derived here with Node's own hash, so a fault in the module is not mirrored
@@ -45,5 +46,21 @@ describe('the stored form of the app-lock PIN', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('the PIN in the log', () => {
+  it('is hidden from every later line once it was set or typed right; a wrong try is not a PIN', async () => {
+    await protectPin('5813');
+    await pinMatches('7429', '7429');
+    await pinMatches('7429', '1111');
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    try {
+      debugPrint('keys', '5813', '7429', '1111');
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines).toEqual(['keys *** *** 1111']);
   });
 });

@@ -1,7 +1,7 @@
 // The app-lock PIN as it is stored: a random salt and the SHA-256 of salt and digits in one text that names
 // its own form ("pin1$<salt>$<digest>"), so the four digits are never kept in the clear. A value of exactly
 // four decimal digits is a PIN stored plainly by an earlier version and is still accepted.
-import { debugPrint } from '@/config/logger';
+import { debugPrint, registerSecret } from '@/config/logger';
 import { cryptography } from '@/platform/cryptography';
 
 export const PIN_LENGTH = 4;
@@ -28,13 +28,20 @@ export function isPlainPin(stored: string): boolean {
 
 /** The stored form of a new PIN, with a salt of its own. */
 export async function protectPin(digits: string): Promise<string> {
+  registerSecret(digits);
   const salt = hex(cryptography.randomBytes(SALT_BYTES));
   return `${FORM}$${salt}$${await digestOf(salt, digits)}`;
 }
 
 /** Whether the typed digits are the PIN of the stored value, in either form. */
 export async function pinMatches(stored: string, digits: string): Promise<boolean> {
-  if (isPlainPin(stored)) return stored === digits;
+  const matches = isPlainPin(stored) ? stored === digits : await digestMatches(stored, digits);
+  // the right digits are the PIN: they never reach a log line from now on
+  if (matches) registerSecret(digits);
+  return matches;
+}
+
+async function digestMatches(stored: string, digits: string): Promise<boolean> {
   const parts = protectedForm.exec(stored);
   if (!parts) {
     // what it holds stays out of the log

@@ -2,6 +2,7 @@
 // the test-list button with the give-up question, and the send with its confirmation. The bar never
 // calls the server: it hands its orders to the wall.
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { EventBusEvent, HideEvaluationRow } from '@/utils/EventBusEvent';
 import { limitPerceivedLength, perceivedLength } from '@/utils/perceivedLength';
 
@@ -52,7 +53,7 @@ export type DiaryInputDeps = {
 
 export class DiaryInputState {
   private snap: DiaryInputSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly inputWidth: number;
   private blurTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -67,10 +68,7 @@ export class DiaryInputState {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): DiaryInputSnapshot => this.snap;
 
@@ -168,6 +166,6 @@ export class DiaryInputState {
     const keys = Object.keys(change) as (keyof DiaryInputSnapshot)[];
     if (keys.every((k) => next[k] === this.snap[k])) return;
     this.snap = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -3,6 +3,8 @@
 // either finishes. Pages keep one controller per list and drive it with the operations at the bottom.
 import type { ReactNode } from 'react';
 
+import { Listeners } from '@/models/listeners';
+
 /** The header's phases: pulled, pulled far enough, refreshing, finished (shown a while), closing. */
 export type RefreshMode = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed' | 'done';
 /** The footer's phases; 'failed' and 'noMore' stay until a reset (or, for 'failed', a new pull). */
@@ -136,13 +138,10 @@ export class RefreshController {
   private loadRun = 0;
   private readonly tweens = new Map<Axis, Frame>();
   private readonly timers = new Map<Axis, ReturnType<typeof setTimeout>>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private scrollToTop: (() => void) | undefined;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): RefreshSnapshot => this.snap;
 
@@ -370,7 +369,7 @@ export class RefreshController {
     const keys = Object.keys(change) as (keyof RefreshSnapshot)[];
     if (keys.every((k) => next[k] === this.snap[k])) return;
     this.snap = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private tween(axis: Axis, to: number, ms: number, done?: () => void): void {

@@ -1,5 +1,6 @@
 // The carousel of recommended tests without its drawing: which card is shown and which one is
 // leaving, the automatic advance (first after 4 s, then every 2 s) and the swipes that step it by hand.
+import { Listeners } from '@/models/listeners';
 import { OneShotTimer } from '@/utils/oneShotTimer';
 import { PeriodicTimer } from '@/utils/periodicTimer';
 
@@ -25,15 +26,12 @@ export class RecommandExaminationBannerState {
   private snap: BannerSnapshot = { current: 0, previous: 0, forward: true };
   private dragDistance = 0;
   private timer: OneShotTimer | PeriodicTimer | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** `count`: the number of cards; a new list may change it at any time. */
   constructor(private count: number) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): BannerSnapshot => this.snap;
 
@@ -95,6 +93,6 @@ export class RecommandExaminationBannerState {
     const { current } = this.snap;
     const next = forward ? (current + 1) % n : current - 1 < 0 ? n - 1 : current - 1;
     this.snap = { current: next, previous: current, forward };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

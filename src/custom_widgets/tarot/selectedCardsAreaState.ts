@@ -1,5 +1,6 @@
 // The row of picked cards at the bottom of the tarot table: how the picked cards stack, where the
 // blinking placeholder for the next one stands, and where the row sits on the page.
+import { Listeners } from '@/models/listeners';
 import { PeriodicTimer } from '@/utils/periodicTimer';
 
 /** The drawn width of a card in the row; its height is the row's. */
@@ -71,7 +72,7 @@ export class SelectedCardsAreaState implements SelectedCardsAreaOperations {
   private blinkFalling = true;
   private snapshot: SelectedCardsAreaSnapshot;
   private released = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly screenWidth: number,
@@ -101,10 +102,7 @@ export class SelectedCardsAreaState implements SelectedCardsAreaOperations {
 
   getSnapshot = (): SelectedCardsAreaSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The page built the row again: new counts, same state. */
   update(widget: SelectedCardsArea): void {
@@ -174,6 +172,6 @@ export class SelectedCardsAreaState implements SelectedCardsAreaOperations {
   private redraw(): void {
     if (this.released) return;
     this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -5,6 +5,8 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Listeners } from '@/models/listeners';
+
 /** A rectangle in the layer's coordinates. */
 export type TipRect = { x: number; y: number; width: number; height: number };
 
@@ -24,12 +26,9 @@ const GAP = 6;
 
 export class TipBubbleLayer {
   private shown: Shown;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): Shown => this.shown;
 
@@ -40,7 +39,7 @@ export class TipBubbleLayer {
   /** For the controllers. */
   put(shown: Shown): void {
     this.shown = shown;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

@@ -3,7 +3,7 @@
 // one the server reports.
 import { debugPrint } from '@/config/logger';
 import { updateCurrentUser } from '@/models/currentUser';
-import { isJsonObject } from '@/models/recordFields';
+import { isJsonObject, looseInt } from '@/models/recordFields';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { CODE_SUCCESS, describeError, HttpOperation, type HttpReply } from '@/utils/HttpOperation';
 
@@ -15,8 +15,8 @@ export type SpendOutcome = { paid: true; balance: number } | { paid: false; mess
 /** The balance of a successful spend: an integer of 0 or more, else nothing. */
 function balanceOf(reply: HttpReply): number | undefined {
   if (reply.code !== CODE_SUCCESS || !isJsonObject(reply.data)) return undefined;
-  const left = reply.data.loveNum;
-  return typeof left === 'number' && Number.isInteger(left) && left >= 0 ? left : undefined;
+  const left = looseInt(reply.data.loveNum);
+  return left !== undefined && left >= 0 ? left : undefined;
 }
 
 /**

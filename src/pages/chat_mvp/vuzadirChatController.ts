@@ -22,6 +22,7 @@ import {
 import { ChatTag, offersResume } from '@/models/chat_model/ChatTag';
 import type { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { TL_OPENED, VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
+import { Listeners } from '@/models/listeners';
 import type { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 import type { ConnectionKind } from '@/platform/connectivity.types';
 import type { MainStarTestProvider } from '@/providers/MainStarTestProvider';
@@ -241,7 +242,7 @@ export class VuzadirChatController implements AbstractChatView {
   // --- the controller's own bookkeeping
 
   private snapshot: ChatScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly timers = new Set<Timer>();
   private readonly subscriptions: { remove(): void }[] = [];
   private list: ChatListPort | undefined;
@@ -308,16 +309,13 @@ export class VuzadirChatController implements AbstractChatView {
 
   getSnapshot = (): ChatScreenSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Draws the screen again from its state. */
   rebuild(): void {
     if (this.disposed) return;
     this.snapshot = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private makeSnapshot(): ChatScreenSnapshot {

@@ -5,6 +5,7 @@ import { debugPrint, logFailure } from '@/config/logger';
 import type { RefreshController } from '@/custom_widgets/refresh_list/refreshController';
 import { getCurrentUser } from '@/models/currentUser';
 import type { DiaryModel } from '@/models/DiaryModel';
+import { Listeners } from '@/models/listeners';
 import {
   DIARY_PAGE_SIZE,
   DiaryRepository,
@@ -43,7 +44,7 @@ function accepted(reply: HttpReply | undefined): boolean {
 
 export class PrivateSoulDiaryController {
   private snap: PrivateDiarySnapshot = { list: [], version: 0, pageIndex: 1 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private isFirstLoad = true;
   private closed = false;
   private readonly loadGuard: LoadGuard;
@@ -53,10 +54,7 @@ export class PrivateSoulDiaryController {
     this.loadGuard = new LoadGuard(deps.refresh);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): PrivateDiarySnapshot => this.snap;
 
@@ -187,7 +185,7 @@ export class PrivateSoulDiaryController {
   private set(change: Partial<PrivateDiarySnapshot>): void {
     if (this.closed) return;
     this.snap = { ...this.snap, ...change, version: this.snap.version + 1 };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

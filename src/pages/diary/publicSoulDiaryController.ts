@@ -6,6 +6,7 @@ import { debugPrint, logFailure } from '@/config/logger';
 import type { RefreshController } from '@/custom_widgets/refresh_list/refreshController';
 import { getCurrentUser } from '@/models/currentUser';
 import { DiaryModel } from '@/models/DiaryModel';
+import { Listeners } from '@/models/listeners';
 import type { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 import { CurveConstructor } from '@/utils/animation_curves/CurveConstructor';
 import {
@@ -92,12 +93,9 @@ function savedId(reply: HttpReply | undefined): string | undefined {
 class FlightStore {
   private snap: FlightSnapshot;
   private timer: PeriodicTimer | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): FlightSnapshot => this.snap;
 
@@ -119,14 +117,14 @@ class FlightStore {
 
   private set(next: FlightSnapshot): void {
     this.snap = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
 export class PublicSoulDiaryController {
   readonly flight = new FlightStore();
   private snap: WallSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private opened = false;
   private closed = false;
   private bannerTimer: OneShotTimer | undefined;
@@ -148,10 +146,7 @@ export class PublicSoulDiaryController {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): WallSnapshot => this.snap;
 
@@ -336,6 +331,6 @@ export class PublicSoulDiaryController {
   private set(change: Partial<WallSnapshot>): void {
     if (this.closed) return;
     this.snap = { ...this.snap, ...change, version: this.snap.version + 1 };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -3,6 +3,7 @@
 // input opened for the same target, so a failure loses nothing.
 import { debugPrint, logFailure } from '@/config/logger';
 import { CommentModel } from '@/models/CommentModel';
+import { Listeners } from '@/models/listeners';
 import { isJsonObject, optInt } from '@/models/recordFields';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -71,7 +72,7 @@ export class ShudongCommentController {
   private readonly unsent = new Map<string, string>();
   private jumpToEnd: (() => void) | undefined;
   private readonly timers = new TimerSet();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly deps: CommentControllerDeps) {}
 
@@ -83,10 +84,7 @@ export class ShudongCommentController {
     return this.deps.authorId;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): number => this.version;
 
@@ -241,6 +239,6 @@ export class ShudongCommentController {
   private rebuild(): void {
     if (this.disposed) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -2,6 +2,7 @@
 // refresh and the load more, each 2 s after the pull, and when the grid must be built again.
 import { logFailure } from '@/config/logger';
 import { RefreshController, type IndicatorResult } from '@/custom_widgets/refresh_list/refreshController';
+import { Listeners } from '@/models/listeners';
 import type { ShudongPost } from '@/models/shudongPost';
 import { LOAD_DONE, LOAD_NO_MORE, type ShudongProvider } from '@/providers/ShudongProvider';
 import { TimerSet } from '@/utils/timerSet';
@@ -18,7 +19,7 @@ export class ShudongListController {
   private disposed = false;
   private version = 0;
   private readonly timers = new TimerSet();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly store: ShudongProvider,
@@ -26,10 +27,7 @@ export class ShudongListController {
     private readonly waitMs = SHUDONG_PULL_WAIT_MS,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Changes whenever the grid must be built again. */
   getSnapshot = (): number => this.version;
@@ -100,7 +98,7 @@ export class ShudongListController {
   private rebuild(): void {
     if (this.disposed) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private wait(): Promise<void> {

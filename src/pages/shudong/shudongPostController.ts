@@ -1,6 +1,7 @@
 // The post editor's work without its view: the text and its limits, the draft restored after opening
 // and saved on leaving, and the post behind the login gate and the repeated-tap guard.
 import { debugPrint, logFailure } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { isJsonObject } from '@/models/recordFields';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { encodeShudongText, HttpOperation } from '@/utils/HttpOperation';
@@ -53,14 +54,11 @@ export class ShudongPostController {
   private readonly imgPaths: string[] = [];
   private disposed = false;
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly deps: ShudongPostDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): ShudongPostSnapshot => this.snap;
 
@@ -147,6 +145,6 @@ export class ShudongPostController {
 
   private set(change: Partial<ShudongPostSnapshot>): void {
     this.snap = { ...this.snap, ...change };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

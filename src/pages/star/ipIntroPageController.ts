@@ -2,6 +2,7 @@
 // by classification, follows the pull-down stretch of its header, and starts a chat, a test, the
 // mood diary or the birthday prompt, clearing the tests' new and updated marks on the way.
 import { debugPrint, logFailure } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import type { MainStarIpModel } from '@/models/MainStarIpModel';
 import type { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
 import { FROM_CHAT, FROM_TEST, type VuzadirChatParams } from '@/pages/chat_mvp/vuzadirChatController';
@@ -96,17 +97,14 @@ export class IpIntroPageController {
   private opening = false;
   private disposed = false;
   private readonly timers = new TimerSet();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly mainStar: MainStarIpModel,
     private readonly deps: IpIntroPageDeps,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): IpIntroSnapshot => this.snap;
 
@@ -251,6 +249,6 @@ export class IpIntroPageController {
   private rebuild(change: Partial<Omit<IpIntroSnapshot, 'version'>> = {}): void {
     if (this.disposed) return;
     this.snap = { ...this.snap, ...change, version: this.snap.version + 1 };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -3,6 +3,7 @@
 // placeholder reads, and opens an intro page or a recommended test behind the login gate.
 import { settings } from '@/config/settings';
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { MainStarIpModel } from '@/models/MainStarIpModel';
 import { RecommendItemModel } from '@/models/RecommendItemModel';
 import { asObject, isJsonObject, optList, RecordReadError, type JsonObject } from '@/models/recordFields';
@@ -101,7 +102,7 @@ export class MainStarPageController {
   private disposed = false;
   private snap: MainStarPageSnapshot;
   private readonly timers = new TimerSet();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly connectInternet: () => Promise<boolean>;
   /** Fixed when the page starts: fonts shrink below 375 px. */
   readonly smallScreen: boolean;
@@ -115,10 +116,7 @@ export class MainStarPageController {
     this.snap = this.snapshotNow(0);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): MainStarPageSnapshot => this.snap;
 
@@ -316,6 +314,6 @@ export class MainStarPageController {
 
   private redraw(): void {
     this.snap = this.snapshotNow(this.snap.version + 1);
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -2,6 +2,7 @@
 // evaluations (kept, not shown), the title bar that appears once the content has scrolled past its
 // header, and the start button's order: close the sheet, then start the test on the intro page.
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { asObject, optList, RecordReadError } from '@/models/recordFields';
 import { CommentHistory } from '@/models/test_intro_model/CommentHistory';
 import type { MainStarTestModel } from '@/models/test_intro_model/MainStarTestModel';
@@ -34,7 +35,7 @@ export class TestIntroPageController {
   readonly evaluations: CommentHistory[] = [];
   private titleBar = false;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly args: TestIntroArgs,
@@ -46,10 +47,7 @@ export class TestIntroPageController {
     this.test = at && at.pkId === args.pkId ? at : list.find((t) => t.pkId === args.pkId);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Whether the title bar shows. */
   getSnapshot = (): boolean => this.titleBar;
@@ -78,7 +76,7 @@ export class TestIntroPageController {
     const show = offset > TITLE_BAR_AFTER;
     if (show === this.titleBar) return;
     this.titleBar = show;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** The start button: the sheet closes first, then the intro page starts the test. */

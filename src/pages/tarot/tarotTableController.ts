@@ -5,6 +5,7 @@ import { debugPrint } from '@/config/logger';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { SelectedCardsAreaState } from '@/custom_widgets/tarot/selectedCardsAreaState';
 import type { CardAlignment, TarotCardDragCallback } from '@/custom_widgets/tarot/TarotCard';
+import { Listeners } from '@/models/listeners';
 import { PeriodicTimer } from '@/utils/periodicTimer';
 
 import type { AbstractTarotPresenter } from './AbstractTarotPresenter';
@@ -121,8 +122,8 @@ export class TarotTableController implements AbstractTarotView {
   private disposed = false;
   private snapshot: TarotTableSnapshot;
   private publishedCards: TarotCardView[] = this.cardViews;
-  private readonly listeners = new Set<() => void>();
-  private readonly cardListeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  private readonly cardListeners = new Listeners();
   private readonly deps: TarotTableDeps;
 
   constructor(deps: TarotTableDeps) {
@@ -139,16 +140,10 @@ export class TarotTableController implements AbstractTarotView {
 
   getSnapshot = (): TarotTableSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Told after every redraw that moved the table's cards. */
-  subscribeCards = (listener: () => void): (() => void) => {
-    this.cardListeners.add(listener);
-    return () => this.cardListeners.delete(listener);
-  };
+  readonly subscribeCards = this.cardListeners.subscribe;
 
   /** The card view at `index` as last drawn. */
   cardAt(index: number): TarotCardView | undefined {
@@ -412,8 +407,8 @@ export class TarotTableController implements AbstractTarotView {
     const next = this.makeSnapshot();
     if (!sameSnapshot(this.snapshot, next)) {
       this.snapshot = next;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     }
-    if (cardsMoved) for (const listener of [...this.cardListeners]) listener();
+    if (cardsMoved) this.cardListeners.notify();
   }
 }

@@ -1,6 +1,7 @@
 // What the feedback and report forms do, apart from drawing: when "提交" may be used, when the empty
 // area below the boxes shows, and the request with what its reply leads to.
 import { debugPrint } from '@/config/logger';
+import { Listeners } from '@/models/listeners';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { CODE_SUCCESS, describeError, HttpOperation } from '@/utils/HttpOperation';
 
@@ -29,7 +30,7 @@ export type FeedbackFormDeps = {
 export class FeedbackFormController {
   private state: FeedbackFormSnapshot = { mainText: '', contact: '', canSubmit: false, showBottomArea: true };
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly form: FeedbackFormKind,
@@ -38,10 +39,7 @@ export class FeedbackFormController {
 
   getSnapshot = (): FeedbackFormSnapshot => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** `_checkInput`: any character counts, a space too; the contact plays no part. */
   mainChanged(text: string): void {
@@ -108,6 +106,6 @@ export class FeedbackFormController {
     const keys = Object.keys(patch) as (keyof FeedbackFormSnapshot)[];
     if (keys.every((k) => patch[k] === this.state[k])) return;
     this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -3,6 +3,7 @@
 // (the WeChat and Alipay page).
 import { debugPrint, logFailure } from '@/config/logger';
 import { settings } from '@/config/settings';
+import { Listeners } from '@/models/listeners';
 import { ProductModel } from '@/models/ProductModel';
 import { asObject, optList, optText, RecordReadError } from '@/models/recordFields';
 import type { AppLifecyclePlatform } from '@/platform/appLifecycle.types';
@@ -104,7 +105,7 @@ export type RechargePageDeps = {
 /** The part both recharge pages share: the list, the balances, the pay channel and the resume refresh. */
 export class RechargePageController {
   protected state: RechargeSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private listRequest = 0;
   private generation = 0;
   private active = false;
@@ -116,10 +117,7 @@ export class RechargePageController {
 
   getSnapshot = (): RechargeSnapshot => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   get isActive(): boolean {
     return this.active;
@@ -203,7 +201,7 @@ export class RechargePageController {
 
   protected set(change: Partial<RechargeSnapshot>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private balances(): Pick<RechargeSnapshot, 'heartAmo' | 'freezeHeartAmo'> {

@@ -6,6 +6,7 @@ import {
   type NotificationProvider,
   type NotificationState,
 } from '@/providers/NotificationProvider';
+import { Listeners } from '@/models/listeners';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { HttpOperation } from '@/utils/HttpOperation';
 
@@ -17,16 +18,13 @@ export type NotificationSnapshot = NotificationState & {
 export class NotificationPageController {
   private state: NotificationSnapshot = { notifyStatus: false, nightNotify: false, ready: false };
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly provider: NotificationProvider) {}
 
   getSnapshot = (): NotificationSnapshot => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Reads both switches of the current user (the guest's without one). */
   open(): void {
@@ -79,6 +77,6 @@ export class NotificationPageController {
 
   private set(patch: Partial<NotificationSnapshot>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,6 +1,7 @@
 // What the two PIN pages share apart from drawing: the digits typed, the dots' shake, the delayed check,
 // the listeners of the view, and a dispose after which nothing reaches the page or the stores.
 import type { KeyboardKey } from '@/custom_widgets/digital_keyboard/KeyDownEvent';
+import { Listeners } from '@/models/listeners';
 
 import { displayFrames, PinShake, type FrameClock } from './pinShake';
 
@@ -11,7 +12,7 @@ export abstract class PinPadController<Snapshot> {
   protected digits = '';
   protected disposed = false;
   protected readonly shake: PinShake;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // made at the first read: the subclass's fields are not set yet while this constructor runs
   private snapshot: Snapshot | undefined;
@@ -28,10 +29,7 @@ export abstract class PinPadController<Snapshot> {
   protected abstract makeSnapshot(): Snapshot;
   protected abstract shakeEnded(): void;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): Snapshot => (this.snapshot ??= this.makeSnapshot());
 
@@ -46,7 +44,7 @@ export abstract class PinPadController<Snapshot> {
   protected changed(): void {
     if (this.disposed) return;
     this.snapshot = undefined;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Runs the check a second from now, unless the page has closed by then. */

@@ -2,7 +2,7 @@
 // no reconnect timer: the home page, the message list's return to the foreground and any send open it.
 import { debugPrint } from '@/config/logger';
 import { settings } from '@/config/settings';
-import { getCurrentUser } from '@/models/currentUser';
+import { getCurrentUser, isLoggedInToken } from '@/models/currentUser';
 import { isJsonObject, type JsonObject } from '@/models/recordFields';
 import { webSocket } from '@/platform/webSocket';
 import type { WebSocketChannel } from '@/platform/webSocket.types';
@@ -75,7 +75,7 @@ export class SocketOperation {
   async initWebSocket(): Promise<void> {
     const user = getCurrentUser();
     const token = user?.token;
-    this.isLogin = !!token && token !== settings().guestToken;
+    this.isLogin = isLoggedInToken(token);
     if (!this.isLogin) return;
     const userId = user?.userID;
     if (typeof userId !== 'string' || !DECIMAL_ID.test(userId)) {
