@@ -100,6 +100,16 @@ const restricted = (libraries, message) => ({
 });
 const native = restricted(NATIVE_LIBRARIES, 'Native libraries are reached through src/platform.');
 const ui = restricted(UI_LIBRARIES, 'UI libraries belong to the router, widgets and pages.');
+const TEXT_FACE = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+  message: "Text and TextInput come from '@/custom_widgets/text', which gives them the app's face.",
+};
+// Above the platform layer a set of listeners is the one helper (src/platform imports nothing of models).
+const LISTENER_SET = {
+  selector: "NewExpression[callee.name='Set'][typeArguments.params.0.type='TSFunctionType']",
+  message: "Holders and controllers keep their listeners in Listeners from '@/models/listeners'.",
+};
 const BELOW_THE_SCREENS = ['config', 'models', 'utils', 'socket', 'providers'].map(
   (d) => `src/${d}/**/*.{ts,tsx}`,
 );
@@ -143,16 +153,17 @@ module.exports = defineConfig([
   {
     // a text without the app's face falls back to the machine's font
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/custom_widgets/text.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
-          message: "Text and TextInput come from '@/custom_widgets/text', which gives them the app's face.",
-        },
-      ],
-    },
+    ignores: [...TESTS, 'src/custom_widgets/text.tsx', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_FACE, LISTENER_SET] },
+  },
+  {
+    files: ['src/platform/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', TEXT_FACE] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [...TESTS, 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', LISTENER_SET] },
   },
 ]);

@@ -1,5 +1,5 @@
-// The layer rules of eslint.config.js: each planted import below must be refused by its rule, and
-// each allowed one must pass, linted as if the file stood at its path.
+// The layer rules of eslint.config.js: each planted import (and hand-written listener set) below must
+// be refused by its rule, and each allowed one must pass, linted as if the file stood at its path.
 import { execFileSync } from 'child_process';
 import path from 'path';
 
@@ -35,14 +35,27 @@ const cases: [string, string, string | null][] = [
   ['src/models/planted.test.ts', '@/socket/starChatRequests', null],
 ];
 
+// file, planted code, the rule that refuses it (null: allowed)
+const SYNTAX = 'no-restricted-syntax';
+const LISTENER_SET = 'export const listeners = new Set<() => void>();\n';
+const codeCases: [string, string, string | null][] = [
+  ['src/pages/planted.ts', LISTENER_SET, SYNTAX],
+  ['src/custom_widgets/planted.tsx', LISTENER_SET, SYNTAX],
+  ['src/platform/planted.ts', LISTENER_SET, null],
+  ['src/pages/planted.ts', 'export const names = new Set<string>();\n', null],
+];
+
 describe('the layer rules', () => {
   let refused: string[][];
 
   beforeAll(() => {
-    const sources = cases.map(([filePath, from]) => ({
-      filePath: path.join(ROOT, filePath),
-      text: `import * as planted from '${from}';\n\nexport const used = planted;\n`,
-    }));
+    const sources = [
+      ...cases.map(([filePath, from]) => ({
+        filePath: path.join(ROOT, filePath),
+        text: `import * as planted from '${from}';\n\nexport const used = planted;\n`,
+      })),
+      ...codeCases.map(([filePath, text]) => ({ filePath: path.join(ROOT, filePath), text })),
+    ];
     const out = execFileSync(process.execPath, [path.join(__dirname, 'lintSources.cjs')], {
       cwd: ROOT,
       input: JSON.stringify(sources),
@@ -57,4 +70,12 @@ describe('the layer rules', () => {
       expect(refused[i]).toEqual(rule === 'allowed' ? [] : [rule]);
     },
   );
+
+  it.each(
+    codeCases.map(
+      ([file, text, rule], i) => [file, text.trim(), rule ?? 'allowed', cases.length + i] as const,
+    ),
+  )('%s holding %s: %s', (_file, _text, rule, i) => {
+    expect(refused[i]).toEqual(rule === 'allowed' ? [] : [rule]);
+  });
 });
