@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystemPlatform } from './fileSystem.types';
 
+const isAddress = (p: string) => /^(blob|data|https?):/i.test(p);
 const hasScheme = (p: string) => /^[a-z][a-z0-9+.-]*:/i.test(p);
 const toUri = (path: string) => (hasScheme(path) ? path : 'file://' + encodeURI(path));
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
@@ -28,6 +29,7 @@ function newFile(path: string): File {
 export const fileSystem = {
   separator: '/',
   documentsPath: () => toPath(Paths.document.uri),
+  temporaryPath: () => toPath(Paths.cache.uri),
   async exists(path) {
     return new File(toUri(path)).exists || new Directory(toUri(path)).exists;
   },
@@ -42,11 +44,23 @@ export const fileSystem = {
     newFile(path);
   },
   async readBytes(path) {
-    if (/^(blob|data|https?):/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
+    if (isAddress(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
     return new File(toUri(path)).bytes();
   },
   async writeBytes(path, bytes) {
     newFile(path).write(bytes);
+  },
+  async copyFile(from, to) {
+    if (isAddress(from)) {
+      newFile(to).write(await fileSystem.readBytes(from));
+      return true;
+    }
+    const source = new File(toUri(from));
+    if (!source.exists) return false;
+    const target = new File(toUri(to));
+    target.parentDirectory.create({ intermediates: true, idempotent: true });
+    await source.copy(target, { overwrite: true });
+    return true;
   },
   async deleteFile(path) {
     const file = new File(toUri(path));

@@ -45,6 +45,21 @@ describe.each<[string, FileSystemPlatform]>([
     await expect(files.readBytes(file)).rejects.toThrow();
     await expect(files.uploadPart(file)).rejects.toThrow();
   });
+
+  it('copies a file into a missing folder, replaces a copy, and copies nothing from a missing file', async () => {
+    const from = [files.temporaryPath(), 'clip.aac'].join(files.separator);
+    const to = at('copies', 'deep', 'clip.aac');
+    await files.writeBytes(from, Uint8Array.from([1, 2, 3]));
+    expect(await files.copyFile(from, to)).toBe(true);
+    await files.writeBytes(from, Uint8Array.from([4]));
+    expect(await files.copyFile(from, to)).toBe(true);
+    expect([...(await files.readBytes(to))]).toEqual([4]);
+
+    const nothing = at('copies', 'nothing.aac');
+    expect(await files.copyFile(at('copies', 'gone.aac'), nothing)).toBe(false);
+    expect(await files.exists(nothing)).toBe(false);
+    expect(files.temporaryPath()).not.toBe(files.documentsPath());
+  });
 });
 
 it('a temporary file is removed once, and a missing one is left be', async () => {

@@ -13,6 +13,8 @@ export type FileSystemPlatform = {
   readonly separator: string;
   /** The app's documents folder, without a trailing separator. */
   documentsPath(): string;
+  /** The platform's folder for temporary files (the system may empty it), without a trailing separator. */
+  temporaryPath(): string;
   /** True when a file or a folder is there. */
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
@@ -23,6 +25,11 @@ export type FileSystemPlatform = {
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file's content, creating it (and missing parents) when needed. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Copies the file at `from` (a picker's blob: or data: address too) to `to`, replacing what is there
+   * and creating missing folders; false, with nothing written, when there is no file at `from`.
+   */
+  copyFile(from: string, to: string): Promise<boolean>;
   /** Removes a file; one that is not there is fine. */
   deleteFile(path: string): Promise<void>;
   /** The file as a form part; fails when there is no file to read. */

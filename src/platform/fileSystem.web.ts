@@ -4,6 +4,7 @@
 import type { FileSystemPlatform, UploadPart } from './fileSystem.types';
 
 const ROOT = '/documents';
+const TEMPORARY = '/temporary';
 
 type Kind = 'file' | 'dir' | undefined;
 
@@ -135,6 +136,7 @@ async function fetchBlob(address: string): Promise<Blob> {
 export const fileSystem = {
   separator: '/',
   documentsPath: () => ROOT,
+  temporaryPath: () => TEMPORARY,
   async exists(path) {
     return (await (await store()).kind(partsOf(path))) !== undefined;
   },
@@ -155,6 +157,12 @@ export const fileSystem = {
   },
   async writeBytes(path, bytes) {
     await (await store()).write(partsOf(path), bytes);
+  },
+  async copyFile(from, to) {
+    const s = await store();
+    if (!isAddress(from) && (await s.kind(partsOf(from))) !== 'file') return false;
+    await s.write(partsOf(to), await fileSystem.readBytes(from));
+    return true;
   },
   async deleteFile(path) {
     if (isAddress(path)) return;

@@ -12,6 +12,8 @@ export const documentsDirectory = path.join(
   'Documents',
 );
 
+export const temporaryDirectory = path.join(path.dirname(documentsDirectory), 'tmp');
+
 const local = (p: string) => (p.startsWith('file://') ? decodeURI(p.slice('file://'.length)) : p);
 const stat = (p: string) => fs.statSync(local(p), { throwIfNoEntry: false });
 
@@ -20,6 +22,10 @@ export const fileSystem = {
   documentsPath: () => {
     fs.mkdirSync(documentsDirectory, { recursive: true });
     return documentsDirectory;
+  },
+  temporaryPath: () => {
+    fs.mkdirSync(temporaryDirectory, { recursive: true });
+    return temporaryDirectory;
   },
   async exists(p) {
     return stat(p) !== undefined;
@@ -41,6 +47,12 @@ export const fileSystem = {
   async writeBytes(p, bytes) {
     fs.mkdirSync(path.dirname(local(p)), { recursive: true });
     fs.writeFileSync(local(p), bytes);
+  },
+  async copyFile(from, to) {
+    if (!stat(from)?.isFile()) return false;
+    fs.mkdirSync(path.dirname(local(to)), { recursive: true });
+    fs.copyFileSync(local(from), local(to));
+    return true;
   },
   async deleteFile(p) {
     if (stat(p)?.isFile()) fs.unlinkSync(local(p));
