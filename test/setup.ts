@@ -173,3 +173,6 @@ jest.mock('@/platform/fileSystem', () => require('./shims/fileSystem'));
 
 // The image picker answers what a test scripts (test/imagePickerFake.ts); its own test unmocks it.
 jest.mock('@/platform/imagePicker', () => require('./imagePickerFake'));
+
+// The gallery records what is saved to it (test/galleryFake.ts); its own test unmocks it.
+jest.mock('@/platform/gallery', () => require('./galleryFake'));
