@@ -20,7 +20,7 @@ import { RouteObserver } from '@/router/routeObserver';
 import { Routes } from '@/router/Routes';
 import { RootNavigator } from '@/router/stackNavigator';
 import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
-import { setChatToast } from '@/socket/realchat/chatToast';
+import { setChatAlert, setChatToast } from '@/socket/realchat/chatToast';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
 
 const home = () => <WelcomePage />;
@@ -49,6 +49,7 @@ function buildRoot() {
   const toast = initToastOverlay();
   // the person-to-person client sits below the screens: it gets the toasts and its dispatcher here
   setChatToast((text) => NotificationManager.showToast(text));
+  setChatAlert((...args) => NotificationManager.showAlert(...args));
   SocketOperation.frameHandler = (frame) => ChatMsgReceiveHandler.hanlerMsg(frame);
   AppInit.initRouteManager((router) => {
     Routes.configureRoutes(router);
