@@ -150,7 +150,7 @@ describe('headers of a web host', () => {
       expect(policy['frame-ancestors']).toEqual(["'self'"]);
       expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
       expect(policy['connect-src']).toEqual(
-        expect.arrayContaining(["'self'", `ws://127.0.0.1:${server.httpPort}`]),
+        expect.arrayContaining(["'self'", 'blob:', `ws://127.0.0.1:${server.httpPort}`]),
       );
       expect(policy['object-src']).toEqual(["'none'"]);
     },

@@ -35,7 +35,8 @@ export function contentSecurityPolicy(
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self'${ws}`,
+    // a picked picture is read from the blob: or data: address the file input gave
+    `connect-src 'self' blob: data:${ws}`,
     "worker-src 'self' blob:",
     "frame-src 'self'",
     "frame-ancestors 'self'",

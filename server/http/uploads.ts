@@ -1,4 +1,5 @@
-// Serves what /file/upload stored, at the address its reply names ("/upload/<id>.<ext>").
+// Serves what /file/upload stored, at the address its reply names ("/upload/<id>.<ext>", the extension
+// in either case).
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import { uploadById } from '../api/file';
@@ -11,7 +12,7 @@ export function serveUpload(
   db: StandInDatabase,
   path: string,
 ): void {
-  const m = /^\/upload\/(\d+)\.[a-z0-9]+$/.exec(path);
+  const m = /^\/upload\/(\d+)\.[A-Za-z0-9]+$/.exec(path);
   const upload =
     m && (req.method === 'GET' || req.method === 'HEAD') ? uploadById(db, Number(m[1])) : undefined;
   if (!upload) return sendText(res, 404, 'not found');
