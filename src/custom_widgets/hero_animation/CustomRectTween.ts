@@ -1,5 +1,18 @@
 export type Rect = { left: number; top: number; width: number; height: number };
 
+/** The rectangle at `t` of a straight flight from `begin` to `end`: exact at 0 and 1. A worklet. */
+export function lerpRect(begin: Rect, end: Rect, t: number): Rect {
+  'worklet';
+  if (t <= 0) return begin;
+  if (t >= 1) return end;
+  return {
+    left: begin.left + (end.left - begin.left) * t,
+    top: begin.top + (end.top - begin.top) * t,
+    width: begin.width + (end.width - begin.width) * t,
+    height: begin.height + (end.height - begin.height) * t,
+  };
+}
+
 /** A hero's rectangle tween that flies in a straight line: position and size change linearly. */
 export class CustomRectTween {
   readonly begin: Rect;
@@ -11,14 +24,6 @@ export class CustomRectTween {
   }
 
   lerp(t: number): Rect {
-    if (t <= 0) return this.begin;
-    if (t >= 1) return this.end;
-    const mix = (a: number, b: number) => a + (b - a) * t;
-    return {
-      left: mix(this.begin.left, this.end.left),
-      top: mix(this.begin.top, this.end.top),
-      width: mix(this.begin.width, this.end.width),
-      height: mix(this.begin.height, this.end.height),
-    };
+    return lerpRect(this.begin, this.end, t);
   }
 }
