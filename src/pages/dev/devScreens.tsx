@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
+import { ChatPicturesDevPage } from '@/pages/dev/ChatPicturesDevPage';
 import { DiaryDevPage } from '@/pages/dev/DiaryDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
 import { RechargeDevPage } from '@/pages/dev/RechargeDevPage';
@@ -21,6 +22,7 @@ const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1'
 const screens: Record<string, () => ReactNode> = {
   app_lock: () => <AppLockDevPage />,
   birth_date: () => <BirthDatePickerDevPage />,
+  chat_pictures: () => <ChatPicturesDevPage />,
   diary: () => <DiaryDevPage />,
   navigator: () => <NavigatorDevPage />,
   recharge: () => <RechargeDevPage />,
