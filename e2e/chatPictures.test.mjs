@@ -3,21 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from '../scripts/webApp.mjs';
-import { appTest } from './harness.mjs';
+import { appTest, settled } from './harness.mjs';
 
 const TOKEN = 'a3c9e4f2b7d14e8a9c6b5f0e2d7a1c3b1700000001';
 // one of our own pictures stands in for a photo of the album
 const PHOTO = readFileSync(join(repoRoot, 'assets/images/img_tarot_back@3x.png'));
-
-/** Waits until the page has slid in all the way. */
-async function settled(page, testId) {
-  await page.getByTestId(testId).last().waitFor();
-  await page.waitForFunction((id) => {
-    const pages = document.querySelectorAll(`[data-testid="${id}"]`);
-    const box = pages[pages.length - 1]?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.x) < 0.5;
-  }, testId);
-}
 
 /** The names in the chat folder of the origin's private file system. */
 function chatFolder(page) {

@@ -128,6 +128,16 @@ export function appTest(name, optionsOrFn, maybeFn) {
   });
 }
 
+/** Waits until the page has slid in all the way, so its screenshot shows it alone. */
+export async function settled(page, testId) {
+  await page.getByTestId(testId).last().waitFor();
+  await page.waitForFunction((id) => {
+    const pages = document.querySelectorAll(`[data-testid="${id}"]`);
+    const box = pages[pages.length - 1]?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x) < 0.5;
+  }, testId);
+}
+
 /** Drags the mouse down the list by `distance` in small steps, as a finger would, and lets go. */
 export async function pullDown(page, testId, distance = 300) {
   const box = await page.getByTestId(testId).boundingBox();

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { appTest } from './harness.mjs';
+import { appTest, settled } from './harness.mjs';
 import { logInFromMessageTab } from './loginSteps.mjs';
 
 const ALICE = { id: 10001, phone: '13800000001' };
 // the build's default guest token, which the stand-in shares
 const GUEST_TOKEN = '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200';
-
-/** Waits until the page has slid in all the way, so its screenshot shows it alone. */
-async function settled(page, testId) {
-  await page.getByTestId(testId).last().waitFor();
-  await page.waitForFunction((id) => {
-    const pages = document.querySelectorAll(`[data-testid="${id}"]`);
-    const box = pages[pages.length - 1]?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.x) < 0.5;
-  }, testId);
-}
 
 // Until the user page is built, its rows are reached through the account pages' development screen,
 // which restores the login stored in the tab as the splash would.
