@@ -60,7 +60,7 @@ describe('against the stand-in', () => {
   it('copies the picked picture as "<ms time><ext>", uploads it and answers localName, then url', async () => {
     imagePickerFake.pickNext(PNG, { extension: '.png' });
     const before = Date.now();
-    const picture = await GallerySelect.getNewAvatarFromGallery();
+    const picture = await GallerySelect.instance().getNewAvatarFromGallery();
 
     expect(imagePickerFake.calls).toEqual([{ source: 'gallery', quality: 0.2 }]);
     expect(Object.keys(picture!)).toEqual(['localName', 'url']);
@@ -80,7 +80,7 @@ describe('against the stand-in', () => {
       kind: 'picked',
       image: { uri: `file://${folder}/IMG_0001`, width: 9, height: 9 },
     });
-    const picture = await GallerySelect.getNewAvatarFromCamera();
+    const picture = await GallerySelect.instance().getNewAvatarFromCamera();
 
     expect(imagePickerFake.calls[0].source).toBe('camera');
     expect(picture!.localName).toMatch(/^\d{13}\.jpg$/);
@@ -96,7 +96,7 @@ describe('against the stand-in', () => {
     breakUpload();
     const before = chatFiles();
 
-    expect(await GallerySelect.getNewAvatarFromGallery()).toBeNull();
+    expect(await GallerySelect.instance().getNewAvatarFromGallery()).toBeNull();
     expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
     const added = chatFiles().filter((f) => !before.includes(f));
     expect(added).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('without a picture', () => {
       imagePickerFake.answerNext({ kind: 'denied', source: platformSource });
       const before = chatFiles();
 
-      expect(await GallerySelect.getImgAndUpload(source)).toBeNull();
+      expect(await GallerySelect.instance().getImgAndUpload(source)).toBeNull();
       expect(alerts).toEqual([[text, '设置', expect.any(Function), { cancelTitle: '好的' }]]);
       expect(chatFiles()).toEqual(before);
       expect(Linking.openSettings).not.toHaveBeenCalled();
@@ -130,7 +130,7 @@ describe('without a picture', () => {
   ])('%s: null, no message, nothing copied', async (_what, answer) => {
     imagePickerFake.answerNext(answer);
     const before = chatFiles();
-    expect(await GallerySelect.getNewAvatarFromCamera()).toBeNull();
+    expect(await GallerySelect.instance().getNewAvatarFromCamera()).toBeNull();
     expect([toasts, alerts, chatFiles()]).toEqual([[], [], before]);
   });
 });
@@ -143,7 +143,7 @@ describe('from the photo sheet to the peer', () => {
     c.peer.send(unreadFrame(c.you, c.me));
     await c.peer.next(10016, 'the peer to open the chat');
     imagePickerFake.pickNext(PNG, { extension: '.png' });
-    const picture = await GallerySelect.getNewAvatarFromGallery();
+    const picture = await GallerySelect.instance().getNewAvatarFromGallery();
     // what the chat screen does with the sheet's answer
     ChatMsgSendHandler.sendMsg(c.you, picture!.url, Date.now(), 1, { extras: picture! });
 

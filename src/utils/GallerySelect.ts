@@ -8,7 +8,7 @@ import { ChatFileManager, uploadedUrl } from '@/utils/ChatFileManager';
 import { describeError } from '@/utils/HttpOperation';
 
 /** What a picture message carries in its extras, in this key order. */
-export type ChatPicture = { localName: string; url: string };
+export type PickedPicture = { localName: string; url: string };
 
 /** Where a picture comes from: 1 the camera, any other number the album. */
 export const SOURCE_CAMERA = 1;
@@ -42,15 +42,23 @@ export function chatPictureExtension(image: PickedImage): string {
   return extensionOfPath(image.uri) ?? known ?? DEFAULT_EXTENSION;
 }
 
+/** Takes or picks a picture for a chat; one instance per process. */
 export class GallerySelect {
+  private static _gallerySelect: GallerySelect | undefined;
+
+  static instance(): GallerySelect {
+    GallerySelect._gallerySelect ??= new GallerySelect();
+    return GallerySelect._gallerySelect;
+  }
+
   /** A photo from the camera for the chat, uploaded; null when there is none to send. */
-  static getNewAvatarFromCamera(): Promise<ChatPicture | null> {
-    return GallerySelect.getImgAndUpload(SOURCE_CAMERA);
+  getNewAvatarFromCamera(): Promise<PickedPicture | null> {
+    return this.getImgAndUpload(SOURCE_CAMERA);
   }
 
   /** A picture from the album for the chat, uploaded; null when there is none to send. */
-  static getNewAvatarFromGallery(): Promise<ChatPicture | null> {
-    return GallerySelect.getImgAndUpload(SOURCE_ALBUM);
+  getNewAvatarFromGallery(): Promise<PickedPicture | null> {
+    return this.getImgAndUpload(SOURCE_ALBUM);
   }
 
   /**
@@ -58,7 +66,7 @@ export class GallerySelect {
    * answers {localName, url}. A refused access shows the settings alert, a failed copy or upload a
    * toast; those, a cancel and any other picker failure answer null. Never throws.
    */
-  static async getImgAndUpload(source: number): Promise<ChatPicture | null> {
+  async getImgAndUpload(source: number): Promise<PickedPicture | null> {
     const camera = source === SOURCE_CAMERA;
     const result = await imagePicker.pickImage({
       source: camera ? 'camera' : 'gallery',

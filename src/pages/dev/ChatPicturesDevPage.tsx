@@ -14,10 +14,10 @@ import { useDevSignIn } from '@/pages/dev/devSignIn';
 import { showRealChatImage } from '@/pages/realchat/ImageExhibitionPage';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
-import { GallerySelect, type ChatPicture } from '@/utils/GallerySelect';
+import { GallerySelect, type PickedPicture } from '@/utils/GallerySelect';
 import { TimeOperation } from '@/utils/TimeOperation';
 
-type Sent = ChatPicture & { at: number };
+type Sent = PickedPicture & { at: number };
 
 function PictureRow({ picture, index }: { picture: Sent; index: number }) {
   const navigator = useNavigator();
@@ -65,8 +65,8 @@ export function ChatPicturesDevPage() {
   useDevSignIn(() => setWho(`用户 ${UserInfoProvider.user.userID ?? ''}`));
   const pick = async (camera: boolean) => {
     const picture = camera
-      ? await GallerySelect.getNewAvatarFromCamera()
-      : await GallerySelect.getNewAvatarFromGallery();
+      ? await GallerySelect.instance().getNewAvatarFromCamera()
+      : await GallerySelect.instance().getNewAvatarFromGallery();
     if (picture) setSent((list) => [...list, { ...picture, at: Date.now() }]);
   };
   return (
