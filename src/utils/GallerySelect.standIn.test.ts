@@ -13,6 +13,7 @@ import { ChatFileManager } from '@/utils/ChatFileManager';
 import {
   ALBUM_ACCESS_TEXT,
   CAMERA_ACCESS_TEXT,
+  COPY_FAILED_TEXT,
   GallerySelect,
   UPLOAD_FAILED_TEXT,
 } from '@/utils/GallerySelect';
@@ -70,6 +71,7 @@ describe('against the stand-in', () => {
     expect(new Uint8Array(fs.readFileSync(path.join(chatFolder(), localName)))).toEqual(PNG);
     const served = await HttpOperation.httpDownloadImage(url);
     expect(served?.data).toEqual(PNG);
+    expect(server.control.requests('/file/upload')).toHaveLength(1);
     expect([toasts, alerts]).toEqual([[], []]);
   });
 
@@ -101,6 +103,19 @@ describe('against the stand-in', () => {
     const added = chatFiles().filter((f) => !before.includes(f));
     expect(added).toHaveLength(1);
     expect(new Uint8Array(fs.readFileSync(path.join(chatFolder(), added[0])))).toEqual(JPEG);
+  });
+
+  it('a copy that cannot be written says so and uploads nothing', async () => {
+    const files = ChatFileManager.instance();
+    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'blocked-')), 'a-file');
+    fs.writeFileSync(blocker, '');
+    // the chat folder's place is taken by a plain file
+    files.chatFileDir = path.join(blocker, 'chat');
+    imagePickerFake.pickNext(PNG, { extension: '.png' });
+
+    expect(await GallerySelect.instance().getNewAvatarFromGallery()).toBeNull();
+    expect(toasts).toEqual([COPY_FAILED_TEXT]);
+    expect(server.control.requests('/file/upload')).toEqual([]);
   });
 });
 
