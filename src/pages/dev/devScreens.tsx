@@ -6,6 +6,7 @@ import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { ChatPicturesDevPage } from '@/pages/dev/ChatPicturesDevPage';
 import { DiaryDevPage } from '@/pages/dev/DiaryDevPage';
 import { NavigatorDevPage } from '@/pages/dev/NavigatorDevPage';
+import { RealChatDevPage } from '@/pages/dev/RealChatDevPage';
 import { RechargeDevPage } from '@/pages/dev/RechargeDevPage';
 import { RefreshListDevPage } from '@/pages/dev/RefreshListDevPage';
 import { StarChatDevPage } from '@/pages/dev/StarChatDevPage';
@@ -25,6 +26,7 @@ const screens: Record<string, () => ReactNode> = {
   chat_pictures: () => <ChatPicturesDevPage />,
   diary: () => <DiaryDevPage />,
   navigator: () => <NavigatorDevPage />,
+  real_chat: () => <RealChatDevPage />,
   recharge: () => <RechargeDevPage />,
   refresh_list: () => <RefreshListDevPage />,
   star_chat: () => <StarChatDevPage />,

@@ -10,6 +10,7 @@ import { openShudongComments } from '@/pages/shudong/ShudongCommentPage';
 import { COMMENT_FAILED } from '@/pages/shudong/shudongCommentController';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
+import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
 import { Routes } from '@/router/Routes';
 import { HttpOperation } from '@/utils/HttpOperation';
 
@@ -174,16 +175,24 @@ describe('chatting with a commenter', () => {
   });
 
   it('refuses the anonymous author with a toast, opens the chat with another commenter, and asks a guest to log in', async () => {
-    await openSheet();
+    const { navigator } = await openSheet();
     fireEvent.press(screen.getByTestId(`comment-cell-${t2}-top-avatar`));
     expect(fake.callsOn(nativeChannels.names.yjdl).map((c) => c.method)).toEqual(['goYJDL']);
-    expect(screen.queryByTestId('placeholder-RealChatPage')).toBeNull();
+    expect(screen.queryByTestId('real-chat-page')).toBeNull();
 
     signInAs(alice);
+    // the chat's own frames are the chat screen's tests
+    const enter = jest.spyOn(ChatMsgSendHandler, 'sendEnterChatPage').mockImplementation(() => undefined);
+    jest.spyOn(ChatMsgSendHandler, 'leaveChat').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId(`comment-cell-${t3}-top-avatar`));
     await screen.findByText(CANNOT_CHAT);
     fireEvent.press(screen.getByTestId(`comment-cell-${t2}-top-name`));
-    expect(await screen.findByTestId('placeholder-RealChatPage')).toHaveTextContent(/userId 10003/);
+    const chat = await screen.findByTestId('real-chat-page');
+    expect(within(chat).getByTestId('appbar-title')).toHaveTextContent('用户10003');
+    expect(enter).toHaveBeenCalledWith('10003');
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('real-chat-page')).toBeNull());
+    jest.restoreAllMocks();
   });
 
   it('a guest tapping the bar gets the login flow and no input', async () => {
