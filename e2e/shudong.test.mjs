@@ -89,7 +89,7 @@ appTest(
     await b.page.locator('[data-testid$="-reply-0-avatar"]').click();
     await b.page.getByText('无法同匿名或自己聊天').waitFor();
     await b.screenshot('chat refused');
-    assert.equal(await b.page.getByTestId('placeholder-RealChatPage').count(), 0);
+    assert.equal(await b.page.getByTestId('real-chat-page').count(), 0);
   },
 );
 
