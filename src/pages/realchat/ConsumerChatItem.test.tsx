@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppInit } from '@/AppInit';
 import { SingleChatModel } from '@/models/chat_model/SingleChatModel';
@@ -7,6 +7,12 @@ import { UserModel } from '@/models/UserModel';
 import { ChatSoundManager, type PlayProgress } from '@/utils/ChatSoundManager';
 
 import { ConsumerChatItem } from './ConsumerChatItem';
+
+// Jest's views never answer a measure; the row's picture stands at a known place instead
+jest.mock('@/custom_widgets/hero_animation/heroFlight', () => ({
+  ...jest.requireActual('@/custom_widgets/hero_animation/heroFlight'),
+  measureHeroRect: () => Promise.resolve({ left: 10, top: 20, width: 120, height: 90 }),
+}));
 
 const T = 1_766_282_400_000;
 const clip = {
@@ -64,10 +70,13 @@ it.each([
 it.each([
   [1, 'chat-item-picture'],
   [6, 'chat-item-emoji'],
-])('a tap on kind %i opens the viewer with its address', (msgType, bubble) => {
+])('a tap on kind %i opens the viewer with its address', async (msgType, bubble) => {
   const { onShowImage } = renderItem({ msgType, content: 'https://img.example/e.gif' });
   fireEvent.press(screen.getByTestId(bubble));
-  expect(onShowImage).toHaveBeenCalledWith('https://img.example/e.gif');
+  // a picture is measured first, for the viewer's flight out of the row
+  await waitFor(() => expect(onShowImage).toHaveBeenCalledTimes(1));
+  expect(onShowImage.mock.calls[0][0]).toBe('https://img.example/e.gif');
+  if (msgType === 1) expect(onShowImage.mock.calls[0][1]).toMatchObject({ rect: { width: 120, height: 90 } });
 });
 
 it('a 45 s clip gets the 30 s width and says 45``; a tap plays its address and the overlay follows the player', async () => {

@@ -9,6 +9,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AppInit } from '@/AppInit';
 import { logFailure } from '@/config/logger';
 import { appTheme, color } from '@/config/theme';
+import type { Rect } from '@/custom_widgets/hero_animation/CustomRectTween';
+import { measureHeroRect } from '@/custom_widgets/hero_animation/heroFlight';
 import { Text } from '@/custom_widgets/text';
 import type { SingleChatModel } from '@/models/chat_model/SingleChatModel';
 import { currentUserId, getCurrentUser } from '@/models/currentUser';
@@ -53,7 +55,7 @@ export type ConsumerChatItemProps = {
   /** Changes whenever the store changed a field the row draws (the store edits messages in place). */
   version: string;
   onResend: (model: SingleChatModel) => void;
-  onShowImage: (url: string) => void;
+  onShowImage: (url: string, from?: PictureSource) => void;
 };
 
 export const ConsumerChatItem = memo(function ConsumerChatItem({
@@ -102,6 +104,9 @@ export const ConsumerChatItem = memo(function ConsumerChatItem({
   );
 });
 
+/** Where a tapped picture stands, for the viewer's flight. */
+export type PictureSource = { rect: Rect; borderRadius: number };
+
 function Bubble({
   model,
   own,
@@ -111,7 +116,7 @@ function Bubble({
   model: SingleChatModel;
   own: boolean;
   screenWidth: number;
-  onShowImage: (url: string) => void;
+  onShowImage: (url: string, from?: PictureSource) => void;
 }) {
   const content = model.content ?? '';
   const maxWidth = screenWidth - BUBBLE_MARGINS;
@@ -123,7 +128,7 @@ function Bubble({
         </View>
       );
     case MSG_PICTURE:
-      return <ChatPicture url={content} maxWidth={maxWidth} onPress={() => onShowImage(content)} />;
+      return <ChatPicture url={content} maxWidth={maxWidth} onPress={(from) => onShowImage(content, from)} />;
     case MSG_VOICE:
       return <VoiceBubble model={model} own={own} screenWidth={screenWidth} />;
     case MSG_EMOJI:
@@ -138,12 +143,24 @@ function Bubble({
 }
 
 /** A picture at its own proportions, at most `maxWidth` wide; a square until its size is known. */
-function ChatPicture({ url, maxWidth, onPress }: { url: string; maxWidth: number; onPress: () => void }) {
+function ChatPicture({
+  url,
+  maxWidth,
+  onPress,
+}: {
+  url: string;
+  maxWidth: number;
+  onPress: (from?: PictureSource) => void;
+}) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const [natural, setNatural] = useState(EMOJI);
+  const box = useRef<View>(null);
   const w = Math.min(natural, maxWidth);
+  // the viewer's picture flies out of this box, so it is measured at the tap
+  const press = () =>
+    void measureHeroRect(box.current).then((rect) => onPress(rect && { rect, borderRadius: RADIUS }));
   return (
-    <Pressable onPress={onPress} testID="chat-item-picture">
+    <Pressable ref={box} onPress={press} testID="chat-item-picture">
       <CachedImage
         source={{ uri: url }}
         style={[styles.picture, { width: w, height: ratio === undefined ? w : w * ratio }]}

@@ -16,7 +16,7 @@ import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/M
 import type { SingleChatModel } from '@/models/chat_model/SingleChatModel';
 import { ChatActionSheet, showChatActionSheet } from '@/pages/realchat/ChatActionSheet';
 import { ConsumerChatBar, type ConsumerChatBarState } from '@/pages/realchat/ConsumerChatBar';
-import { ConsumerChatItem } from '@/pages/realchat/ConsumerChatItem';
+import { ConsumerChatItem, type PictureSource } from '@/pages/realchat/ConsumerChatItem';
 import { showRealChatImage } from '@/pages/realchat/ImageExhibitionPage';
 import {
   RealChatPageController,
@@ -155,7 +155,10 @@ export function RealChatPage({ userId, avatar, name }: RealChatPageParams) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the store changes its lists in place
   const rows = useMemo(() => rowsOf(controller.messages), [controller, changes]);
 
-  const showImage = useCallback((url: string) => void showRealChatImage(navigator, url), [navigator]);
+  const showImage = useCallback(
+    (url: string, from?: PictureSource) => void showRealChatImage(navigator, url, from),
+    [navigator],
+  );
   const setBar = useCallback(
     (bar: ConsumerChatBarState | null) => controller.setBar(bar ?? undefined),
     [controller],
