@@ -4,12 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppInit } from '@/AppInit';
 import { MyShudongPage } from '@/pages/shudong/MyShudongPage';
 import { ShudongMainPage } from '@/pages/shudong/ShudongMainPage';
+import { SHUDONG_PULL_WAIT_MS } from '@/pages/shudong/shudongListController';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { Routes } from '@/router/Routes';
 import { HttpOperation } from '@/utils/HttpOperation';
 
+import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { pointAppAt, signInAs } from '../../../test/appStandIn';
 import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
@@ -27,6 +29,7 @@ beforeEach(() => {
   AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
 });
+afterEach(realTime);
 
 const card = (i: number) => screen.getByTestId(`shudong-card-${i}`);
 
@@ -52,9 +55,15 @@ describe('the board', () => {
     await screen.findByTestId('shudong-card-5');
     server.control.shudong.seedPosts(1, [10003]);
     const held = server.control.shudong.holdNextList();
+    // the 2 s pull wait in fake time; the list request still goes over the wire
+    useFakeTime();
     fireEvent.press(screen.getByTestId('shudong-refresh-button'));
-    await screen.findByTestId('bear-refresh-header');
-    await waitFor(() => expect(screen.queryByTestId('shudong-card-0')).toBeNull(), { timeout: 3000 });
+    await act(() => advance(SHUDONG_PULL_WAIT_MS - 1));
+    expect(screen.getByTestId('bear-refresh-header')).not.toHaveStyle({ height: 0 });
+    expect(card(0)).toBeTruthy();
+    await act(() => advance(1));
+    expect(screen.queryByTestId('shudong-card-0')).toBeNull();
+    realTime();
     held.release();
     await waitFor(() => expect(card(0)).toHaveTextContent(/^1\. /));
     expect(screen.getByTestId('shudong-card-6')).toBeTruthy();
