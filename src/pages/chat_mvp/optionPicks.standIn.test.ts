@@ -303,7 +303,13 @@ describe('opened from a test row', () => {
     await pick(screen, '开启新测试');
     await until(() => requestsReceived(suite.server).length === 1, 'the start');
     expect(requestsReceived(suite.server)[0]).toEqual(chatInfo('preDescr'));
-    expect(rowTexts(screen)).toEqual(['开启新测试', '你的内心住着几岁的小孩']);
+    // the reply may be in already: its first text follows the two echoes, the next one waits for its typing
+    await until(() => screen.rows.length === 3, 'the first reply row');
+    expect(rowTexts(screen)).toEqual([
+      '开启新测试',
+      '你的内心住着几岁的小孩',
+      '这个测试能看出你内心住着几岁的小孩',
+    ]);
   });
 
   it('offline, a test tapped in the list shows "无网络连接" and leaves everything as it was', async () => {
