@@ -3,16 +3,13 @@ import assert from 'node:assert/strict';
 import { appTest } from './harness.mjs';
 import { logInFromMessageTab, SPLASH_TIMEOUT } from './loginSteps.mjs';
 
+/** The first automatic advance of the carousel after its start. */
+const ADVANCE_AFTER_MS = 4000;
+/** A card's slide (600 ms) and the frames that end it. */
+const SLIDE_MS = 700;
+
 // pictures cannot load while the network is cut
 const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/];
-
-/** Past the splash and the agreement, to the home page's star tab. */
-async function home(page, open) {
-  await open('/');
-  await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('bottom-tab-1-tap').click();
-}
 
 /** Logs in `phone` and shows the star tab of the new home page. */
 async function logIn(session, phone) {
@@ -49,7 +46,25 @@ async function swipe(page, dx) {
 appTest(
   'the star home loads from the stand-in: the carousel advances and swipes, the rows show their marks; a guest’s tap opens the login',
   async ({ page, open, screenshot }) => {
-    await home(page, open);
+    // the carousel starts with the home page and advances by itself: its steps run on the page's clock,
+    // which stands still from the agreement on and moves only as far as the test moves it
+    await page.clock.install();
+    await open('/');
+    const accept = page.getByTestId('agreement-accept');
+    await accept.waitFor({ timeout: SPLASH_TIMEOUT });
+    // as if the agreement had stayed open a minute: far enough ahead that the clock cannot have passed it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await accept.click();
+    await page.getByTestId('home-page').waitFor();
+    let ran = 0;
+    const run = async (ms) => {
+      ran += ms;
+      await page.clock.runFor(ms);
+    };
+    // the dialog's closing and the home page's entrance
+    await run(1000);
+    await page.getByTestId('bottom-tab-1-tap').click();
+    await run(100);
     await page.getByTestId('star-row-7').waitFor();
     assert.equal(await page.getByTestId('star-home-title').textContent(), 'Vellan');
     assert.equal(await page.getByTestId('banner-card-5').count(), 1);
@@ -63,22 +78,21 @@ appTest(
     assert.equal(avatar.width, 56);
     await screenshot('loaded');
 
+    // the first advance comes 4 s after the start
     assert.equal(await shownCard(page), 0);
-    await page.waitForFunction(
-      () => {
-        const card = document.querySelector('[data-testid="banner-card-1"]')?.getBoundingClientRect();
-        return card && Math.abs(card.x) < 1;
-      },
-      undefined,
-      { timeout: 6000 },
-    );
+    await run(ADVANCE_AFTER_MS - 1 - ran);
+    assert.equal(await shownCard(page), 0);
+    await run(1 + SLIDE_MS);
     assert.equal(await shownCard(page), 1);
     // a left swipe advances at once, a right one goes back
     await swipe(page, -60);
+    await run(SLIDE_MS);
     assert.equal(await shownCard(page), 2);
     await swipe(page, 60);
+    await run(SLIDE_MS);
     assert.equal(await shownCard(page), 1);
     await screenshot('after swipes');
+    await page.clock.resume();
 
     // a guest: the gate opens the login page, no intro page
     await page.getByTestId('star-row-1').click();
