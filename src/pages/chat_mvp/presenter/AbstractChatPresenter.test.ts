@@ -11,6 +11,7 @@ import {
   type ReplyHandlerName,
 } from './AbstractChatPresenter';
 import { createChatPresenter } from './createChatPresenter';
+import { HuoxingChatPresenter } from './HuoxingChatPresenter';
 import { VuzadirChatPresenter } from './VuzadirChatPresenter';
 import { ZiweiChatPresenter } from './ZiweiChatPresenter';
 
@@ -46,8 +47,8 @@ describe('the presenter of a persona', () => {
     [8, VuzadirChatPresenter],
     [9, AbstractChatPresenter],
     [10, VuzadirChatPresenter],
-    [11, AbstractChatPresenter],
-    [12, AbstractChatPresenter],
+    [11, HuoxingChatPresenter],
+    [12, HuoxingChatPresenter],
     [16, ZiweiChatPresenter],
     [17, ZiweiChatPresenter],
     [99, ZiweiChatPresenter],

@@ -1,5 +1,6 @@
 import { AbstractChatPresenter } from './AbstractChatPresenter';
 import type { AbstractChatView } from './AbstractChatView';
+import { HuoxingChatPresenter } from './HuoxingChatPresenter';
 import { VuzadirChatPresenter } from './VuzadirChatPresenter';
 import { ZiweiChatPresenter } from './ZiweiChatPresenter';
 
@@ -9,11 +10,11 @@ type PresenterClass = new (view: AbstractChatView, starId: number) => AbstractCh
 const PRESENTERS: ReadonlyMap<number, PresenterClass> = new Map<number, PresenterClass>([
   [8, VuzadirChatPresenter],
   [10, VuzadirChatPresenter],
-  // the constellation persona (9) and the complaint and answer-book personas (11, 12) get their
-  // presenters later; until then the base answers their replies with its empty handlers
+  // the constellation persona (9) gets its presenter later; until then the base answers its
+  // replies with its empty handlers
   [9, AbstractChatPresenter],
-  [11, AbstractChatPresenter],
-  [12, AbstractChatPresenter],
+  [11, HuoxingChatPresenter],
+  [12, HuoxingChatPresenter],
 ]);
 
 /** The presenter of a persona, chosen once by its star id when the chat screen is made. */
