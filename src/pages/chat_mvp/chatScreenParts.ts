@@ -5,6 +5,7 @@ import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel'
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { debugPrint } from '@/config/logger';
 
+import { acceptHuoxingFreeInput, clickImg, respondToHuoxingUserSelection } from './complaintSteps';
 import { requestForComment, sendThumb } from './finishingMessages';
 import { respondToUserSelection } from './optionPicks';
 import { startNewTest, startPsychologicalTest } from './testStarts';
@@ -78,14 +79,14 @@ export const defaultChatScreenParts: ChatScreenParts = {
   fetchChatHistoryInTheFirstTime: firstLoadFromMemory,
   onRefresh: async (screen) => screen.refreshCompleted(),
   respondToUserSelection,
-  respondToHuoxingUserSelection: notYet('a pick of the complaint and answer-book personas'),
+  respondToHuoxingUserSelection,
   respondToTarotSelection: notYet('a pick in a tarot reading'),
   respondToConstellationSelection: notYet('a pick in a constellation reading'),
   startPsychologicalTest,
   startNewTest,
   requestForComment,
   acceptTypedText,
-  acceptHuoxingFreeInput: notYet('typed text of the complaint and answer-book personas'),
+  acceptHuoxingFreeInput,
   sendThumb,
-  clickImg: notYet('the answer-book card'),
+  clickImg,
 };

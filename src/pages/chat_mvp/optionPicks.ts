@@ -10,6 +10,7 @@ import { ChatTag } from '@/models/chat_model/ChatTag';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 
 import type { OptionPick } from './chatScreenParts';
+import { quizIdOrPrologue } from './complaintSteps';
 import { addNewFinishMsg } from './finishingMessages';
 import { consumeHearts } from './heartSpending';
 import { EXHAUSTED } from './presenter/AbstractChatPresenter';
@@ -21,6 +22,9 @@ export const LOW_BALANCE_TITLE = '爱心不足！';
 export const LOW_BALANCE_TEXT = '当前帐号Movra余额不足，请前往Movra商城充值';
 export const RECHARGE = '充值';
 export const CLOSE = '关闭';
+/** The complaint and answer-book personas' own alert: 心 and 足 as the Kangxi radicals ⼼ and ⾜. */
+export const LOVE_PAY_TITLE = '爱\u2F3C不\u2F9C！';
+export const LOVE_PAY_TEXT = '当前帐号爱\u2F3C余额不\u2F9C，请前往爱\u2F3C商城充值';
 
 const T = ChatTag;
 
@@ -39,12 +43,13 @@ export async function respondToUserSelection(
   // where the option stood, before anything changes the list
   const index = screen.options.indexOf(selection);
   const pick: OptionPick = { selection, index, position: index + 1 };
+  const balance = UserInfoProvider.currentUser?.heartAmo ?? 0;
   if (!(await charge(screen, selection))) return;
   if (screen.isClosed) return;
   // the pick is taken: its list goes, so an option still on screen cannot be picked twice
   screen.clearSelectionList();
   screen.rebuild();
-  echo(screen, selection);
+  echo(screen, selection, balance);
   if (answeredResumeOffer(screen, selection)) return;
   const starId = screen.mainStarId;
   if (isHuoxing(starId) && selection.result !== 'comment') {
@@ -59,26 +64,28 @@ export async function respondToUserSelection(
 // --- 1. charge
 
 /**
- * A paid option (never for persona 11, whose options are paid their own way) is charged: a balance
- * below the price shows the low-balance alert; otherwise the spend is asked of the server and the
- * pick goes on only once it was taken. True when the pick goes on.
+ * A paid option is charged: a balance below the price shows the low-balance alert; otherwise the
+ * spend is asked of the server and the pick goes on only once it was taken. The complaint and
+ * answer-book personas' "lovePay" options are charged here too, once, with their own alert; persona
+ * 11's other options are not charged. True when the pick goes on.
  */
 async function charge(screen: VuzadirChatController, selection: ChatSelectionModel): Promise<boolean> {
   const price = selection.heartCost;
-  if (screen.mainStarId === 11 || price <= 0) return true;
+  const starId = screen.mainStarId;
+  const lovePay = isHuoxing(starId) && selection.result === 'lovePay';
+  if (price <= 0 || (starId === 11 && !lovePay)) return true;
   if ((UserInfoProvider.currentUser?.heartAmo ?? 0) < price) {
-    lowBalance(screen);
+    if (lovePay) lovePayAlert(screen);
+    else lowBalance(screen);
     // not bought: the option asks for its two taps again
     screen.resetOptionTaps();
     return false;
   }
-  const record = screen.presenter.cpm;
   // without a running test the request names the prologue, and so does the spend
-  const quizId = record.quizId ? record.quizId : String(screen.params.prologuePkId);
   screen.spending = true;
   let outcome;
   try {
-    outcome = await consumeHearts({ heartCost: price, quizId });
+    outcome = await consumeHearts({ heartCost: price, quizId: quizIdOrPrologue(screen) });
   } finally {
     screen.spending = false;
   }
@@ -89,8 +96,8 @@ async function charge(screen: VuzadirChatController, selection: ChatSelectionMod
     }
     return false;
   }
+  if (lovePay) return true;
   const p = screen.presenter;
-  const starId = screen.mainStarId;
   // a paid test may be resumed from now on
   void p.updateChatTag({ starId, chatTag: p.cpm.chatTag, canContinue: 'Y' });
   if (p.cpm.result === 'NOT_PAID') void p.updateChatTag({ starId, chatTag: p.cpm.chatTag, result: '' });
@@ -106,10 +113,19 @@ function lowBalance(screen: VuzadirChatController): void {
   });
 }
 
+/** Whatever the feature switches say. */
+function lovePayAlert(screen: VuzadirChatController): void {
+  screen.showAlert(LOVE_PAY_TEXT, RECHARGE, () => screen.openRechargePage(), {
+    title: LOVE_PAY_TITLE,
+    cancelTitle: CLOSE,
+  });
+}
+
 // --- 2. echo
 
-function echo(screen: VuzadirChatController, selection: ChatSelectionModel): void {
-  if (screen.mainStarId === 11 && (UserInfoProvider.currentUser?.heartAmo ?? 0) < selection.heartCost) return;
+/** `balance` is the one before the pick: persona 11 echoes an option only when it covered the price. */
+function echo(screen: VuzadirChatController, selection: ChatSelectionModel, balance: number): void {
+  if (screen.mainStarId === 11 && balance < selection.heartCost) return;
   const slice = userRow(selection.content, takeFullDate(screen));
   if (!selection.content) return;
   screen.addUserMsg(slice);
