@@ -19,6 +19,7 @@ import { screen } from '@/platform/screen';
 import { SocketManager } from '@/socket/SocketManager';
 import { EventBusEvent, GetChatResponse } from '@/utils/EventBusEvent';
 
+import { AnswerBookCard } from './AnswerBookCard';
 import type { ChatRowRecord } from './chatRowRecord';
 import { dealWithTextContent } from './chatTextRuns';
 import { CupertinoSpinner } from './CupertinoSpinner';
@@ -236,8 +237,11 @@ function StarContent({ row, kind, bubbleWidth }: { row: ChatRowRecord; kind: Row
           <RunsText text={row.content} color="#333333" testID="chat-row-text" />
         </View>
       );
+    case 'cardClosed':
+    case 'cardOpened':
+      return <AnswerBookCard row={row} />;
     default:
-      // spreads and answer-book cards keep their place until their own displays are added
+      // spreads keep their place until their own display is added
       return <View style={styles.pendingContent} testID={`chat-row-${kind}`} />;
   }
 }
