@@ -10,7 +10,13 @@ import { SpOperation } from '@/utils/SpOperation';
 
 import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { CARD_NO_LONGER_VALID, HINT_DELAY_MS, HINT_MS, REVEAL_MS } from './AnswerBookCard';
+import {
+  CARD_NO_LONGER_VALID,
+  HINT_DELAY_MS,
+  HINT_LOAD_FALLBACK_MS,
+  HINT_MS,
+  REVEAL_MS,
+} from './AnswerBookCard';
 import { ChatRowRecord } from './chatRowRecord';
 import { EnhancedChatRow } from './EnhancedChatRow';
 
@@ -72,6 +78,15 @@ describe('the tap hint', () => {
     const later = render(rowView(cardRow(TL_NEW).row));
     expect(later.queryByTestId('answer-book-hint')).toBeNull();
     expect(later.getByTestId('answer-book-closed')).toBeTruthy();
+  });
+
+  it('a player that never reports its load still plays the hint, a little later', async () => {
+    const shown = render(rowView(cardRow(TL_NEW).row));
+    await act(() => advance(HINT_LOAD_FALLBACK_MS + HINT_DELAY_MS + HINT_MS - 1));
+    expect(shown.getByTestId('answer-book-hint')).toBeTruthy();
+    await act(() => advance(1));
+    expect(shown.queryByTestId('answer-book-hint')).toBeNull();
+    expect(UserInfoProvider.clickDas).toBe(1);
   });
 
   it('waits while its row still types, and never shows on an opened card', () => {

@@ -29,6 +29,8 @@ const revealAnimation: number = require('../../../assets/icons/tl.gif');
 /** The tap hint starts this long after it has loaded, and plays for its file's own length. */
 export const HINT_DELAY_MS = 1000;
 export const HINT_MS = lottieDurationMs(hintAnimation);
+/** A player that does not report the load (the browser's may not) counts as loaded this late. */
+export const HINT_LOAD_FALLBACK_MS = 500;
 /** The reveal covers the app this long; then the card shows its answer. */
 export const REVEAL_MS = 2500;
 export const CARD_NO_LONGER_VALID = '当前答案书已失效';
@@ -57,6 +59,13 @@ function useTapHint(row: ChatRowRecord) {
   };
   // counted from when the card can be seen: not while its row still types
   const shown = phase !== 'played' && UserInfoProvider.clickDas !== 1 && !row.isNewFromStar;
+  useEffect(() => {
+    if (!shown || started.current) return;
+    const fallback = setTimeout(loaded, HINT_LOAD_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+    // the first showing decides; `loaded` only reads refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
   return { shown, playing: phase === 'playing', loaded };
 }
 
