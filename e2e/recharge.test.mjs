@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
+import { leaveAndReturn } from './lifecycleSteps.mjs';
 
 const USER = 10001;
 
@@ -9,16 +10,6 @@ async function openDevScreen(page, open, server) {
   const token = server.control.issueToken(USER);
   await open(`/?dev=recharge&token=${token}`);
   await page.getByTestId('recharge-dev-page').waitFor();
-}
-
-/** The tab goes to the background and comes back, as after a trip to the wallet app. */
-async function leaveAndReturn(page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 const isSelected = (page, index) =>
