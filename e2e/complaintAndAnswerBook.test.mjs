@@ -3,13 +3,11 @@ import assert from 'node:assert/strict';
 import { appTest } from './harness.mjs';
 import { leaveAndReturn } from './lifecycleSteps.mjs';
 import { logInFromMessageTab } from './loginSteps.mjs';
+import { pickOption, rowWith, STEP } from './starChatSteps.mjs';
 
 // the seeded user 小星 (10001), 100 hearts
 const PHONE = '13800000001';
 const USER_ID = 10001;
-
-// rows type for a while each
-const STEP = { timeout: 30_000 };
 
 /** Logs in and opens the chat of the persona in star-home row `row` from its intro page. */
 async function chatFromStarHome(session, row) {
@@ -20,18 +18,6 @@ async function chatFromStarHome(session, row) {
   await page.getByTestId('ip-intro-page').waitFor();
   await page.getByTestId('ip-intro-start').click();
   await page.getByTestId('vuzadir-chat-view').waitFor();
-}
-
-const rowWith = (page, text) => page.getByTestId('chat-list').getByText(text, { exact: true });
-
-/** Picks the option `text` once it is offered (a paid one takes two taps, 500 ms or more apart). */
-async function pickOption(page, text, taps = 1) {
-  const option = page.getByTestId('chat-options').getByText(text, { exact: true });
-  await option.waitFor(STEP);
-  for (let i = 0; i < taps; i++) {
-    if (i > 0) await page.waitForTimeout(600);
-    await option.click();
-  }
 }
 
 appTest(

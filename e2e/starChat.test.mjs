@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
 import { logInFromMessageTab, SPLASH_TIMEOUT } from './loginSteps.mjs';
+import { pickOption, rowWith, STEP } from './starChatSteps.mjs';
 
 // the seeded user 小星 (10001)
 const PHONE = '13800000001';
@@ -81,9 +82,6 @@ appTest(
   },
 );
 
-// rows type for a while each: a test's steps wait longer than a control's default
-const STEP = { timeout: 30_000 };
-
 /** Logs `phone` in and opens persona 8's intro page from the star home. */
 async function logInToPersona8(session, phone = PHONE) {
   await logInFromMessageTab(session, phone);
@@ -103,17 +101,6 @@ async function runFromIntro(page, pkId) {
   await page.getByTestId('vuzadir-chat-view').waitFor();
 }
 
-/** Picks the option `text` once it is offered (a paid one takes two taps). */
-async function pickOption(page, text, taps = 1) {
-  const option = page.getByTestId('chat-options').getByText(text, { exact: true });
-  await option.waitFor(STEP);
-  for (let i = 0; i < taps; i++) {
-    // taps closer than 500 ms are one
-    if (i > 0) await page.waitForTimeout(600);
-    await option.click();
-  }
-}
-
 /** The test list is open to its full height. */
 async function testListOpen(page) {
   await page.waitForFunction(
@@ -129,8 +116,6 @@ async function startTest(page, index) {
   await testListOpen(page);
   await page.getByTestId(`test-row-${index}`).click();
 }
-
-const rowWith = (page, text) => page.getByTestId('chat-list').getByText(text, { exact: true });
 
 appTest(
   'from persona 8’s intro page: test 801 to its high-score answer, a category and a comment sent, the test list again; free text and the bot',
