@@ -112,6 +112,13 @@ appTest(
     const before = server.control.user(USER_ID).balance;
     await pickOption(page, '解锁完整建议');
     await page.getByTestId('option-tip').getByText('再按一次吧').waitFor();
+    // the tip lies whole on the screen above its option, though the option area's scroll view clips
+    const tip = await page.getByTestId('option-tip').boundingBox();
+    const caption = await page.getByTestId('chat-options').getByText('解锁完整建议').boundingBox();
+    assert.ok(
+      tip.x >= 0 && tip.x + tip.width <= 390 && tip.y + tip.height <= caption.y,
+      JSON.stringify({ tip, caption }),
+    );
     await screenshot('the paid option, first tap');
     await page.waitForTimeout(600);
     await page.getByTestId('chat-options').getByText('解锁完整建议', { exact: true }).click();

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { OptionTipContext } from '@/custom_widgets/chat/optionTip';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { Text } from '@/custom_widgets/text';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
@@ -106,16 +107,29 @@ export function ChatSelectionItem({
       .listen((event) => touch.resetOption(event.content));
     return () => subscription.cancel();
   }, [touch]);
+  const tips = useContext(OptionTipContext);
+  const button = useRef<View>(null);
+  const tipShown = touch.tipShown;
+  useEffect(() => {
+    if (!tips || !tipShown) return;
+    let live = true;
+    button.current?.measureInWindow((x, y, w) => {
+      if (live) tips.show(touch, { centreX: x + w / 2, top: y }, <OptionTip />);
+    });
+    return () => {
+      live = false;
+      tips.close(touch);
+    };
+  }, [tips, tipShown, touch]);
   return (
     <View style={styles.wrap}>
-      {touch.tipShown ? (
+      {tipShown && !tips ? (
         <View style={styles.tipAnchor} pointerEvents="none">
-          <View style={styles.tip} testID="option-tip">
-            <Text style={styles.tipText}>{TAP_AGAIN}</Text>
-          </View>
+          <OptionTip />
         </View>
       ) : null}
       <Pressable
+        ref={button}
         onPressIn={() => {
           completed.current = false;
           void touch.down();
@@ -142,6 +156,14 @@ export function ChatSelectionItem({
         ) : null}
         <Text style={[styles.caption, { maxWidth: width - 198 }]}>{option.content ?? 'error'}</Text>
       </Pressable>
+    </View>
+  );
+}
+
+function OptionTip() {
+  return (
+    <View style={styles.tip} testID="option-tip">
+      <Text style={styles.tipText}>{TAP_AGAIN}</Text>
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { ChatInput, type ChatInputState } from '@/custom_widgets/chat/ChatInput'
 import { ChatRefreshHeader } from '@/custom_widgets/chat/ChatRefreshHeader';
 import type { ChatRowRecord } from '@/custom_widgets/chat/chatRowRecord';
 import { ChatSelectionItem } from '@/custom_widgets/chat/ChatSelectionItem';
+import { OptionTipContext, OptionTipLayer, OptionTipOverlay } from '@/custom_widgets/chat/optionTip';
 import { EnhancedChatRow } from '@/custom_widgets/chat/EnhancedChatRow';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { showModalCustomBottomSheet } from '@/custom_widgets/CustomBottomSheet';
@@ -174,6 +175,8 @@ function ChatScreen(params: VuzadirChatParams) {
     [controller, snap.rows],
   );
 
+  const [optionTips] = useState(() => new OptionTipLayer());
+
   const moreSelection = () =>
     void showModalCustomBottomSheet(navigator, () => <MoreSheet starUserId={params.starUserId} />, {
       shape: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
@@ -182,31 +185,34 @@ function ChatScreen(params: VuzadirChatParams) {
   return (
     <View style={styles.page} testID="vuzadir-chat-view">
       <ChatAppBar avatarUrl={params.avatarUrl} title={params.starName} onMore={moreSelection} />
-      <View style={styles.body}>
-        <View style={styles.fill} onTouchStart={() => controller.inputBar?.removeFocus()}>
-          <RefreshList
-            renderList={renderList}
-            header={chatRefreshHeader}
-            onRefresh={() => controller.onRefresh()}
-            controlFinishRefresh
-            controller={refresh}
-            listRef={(value: ScrollableList | null) => {
-              list.current = value as FlatList<ChatRowRecord> | null;
-            }}
-            testID="chat-refresh-list"
-          />
+      <OptionTipContext.Provider value={optionTips}>
+        <View style={styles.body}>
+          <View style={styles.fill} onTouchStart={() => controller.inputBar?.removeFocus()}>
+            <RefreshList
+              renderList={renderList}
+              header={chatRefreshHeader}
+              onRefresh={() => controller.onRefresh()}
+              controlFinishRefresh
+              controller={refresh}
+              listRef={(value: ScrollableList | null) => {
+                list.current = value as FlatList<ChatRowRecord> | null;
+              }}
+              testID="chat-refresh-list"
+            />
+          </View>
+          <View style={{ paddingBottom: insets.bottom }}>
+            <BottomArea controller={controller} snap={snap} width={size.width} />
+          </View>
+          {snap.showblank ? <View style={styles.blank} testID="chat-showblank" /> : null}
+          {snap.touchBlocker ? (
+            <View
+              style={[styles.blocker, { top: size.height / 2, height: size.height / 2, width: size.width }]}
+              testID="chat-touch-blocker"
+            />
+          ) : null}
+          <OptionTipOverlay layer={optionTips} />
         </View>
-        <View style={{ paddingBottom: insets.bottom }}>
-          <BottomArea controller={controller} snap={snap} width={size.width} />
-        </View>
-        {snap.showblank ? <View style={styles.blank} testID="chat-showblank" /> : null}
-        {snap.touchBlocker ? (
-          <View
-            style={[styles.blocker, { top: size.height / 2, height: size.height / 2, width: size.width }]}
-            testID="chat-touch-blocker"
-          />
-        ) : null}
-      </View>
+      </OptionTipContext.Provider>
     </View>
   );
 }
