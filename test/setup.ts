@@ -176,3 +176,6 @@ jest.mock('@/platform/imagePicker', () => require('./imagePickerFake'));
 
 // The gallery records what is saved to it (test/galleryFake.ts); its own test unmocks it.
 jest.mock('@/platform/gallery', () => require('./galleryFake'));
+
+// Voice clips: the recorder plays scripted decibels and writes real clip files (test/audioFake.ts).
+jest.mock('@/platform/audio', () => require('./audioFake'));
