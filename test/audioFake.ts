@@ -213,6 +213,8 @@ export const audioFake = {
   },
   reset(): void {
     if (state.running) clearInterval(state.running.timer);
+    levels.clear();
+    playerProgress.clear();
     Object.assign(state, {
       extension: '.aac',
       decibels: [],
