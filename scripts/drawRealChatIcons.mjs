@@ -61,6 +61,32 @@ const pictures = [
     height: 48,
     svg: `<rect x="0" y="8" width="1" height="32" fill="${fill}"/>`,
   })),
+  ...[
+    ['icon_voice_normal', dark],
+    ['icon_voice_press', '#ffffff'],
+  ].map(([name, color]) => ({
+    // the hold-to-talk button's microphone: dark on the idle white button, white on the red one
+    file: `assets/icons/${name}`,
+    width: 32,
+    height: 32,
+    svg:
+      `<rect x="11" y="3" width="10" height="17" rx="5" fill="${color}"/>` +
+      `<path d="M7 15 A9 9 0 0 0 25 15" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>` +
+      `<path d="M16 24 V29 M11.5 29 H20.5" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`,
+  })),
+  ...[
+    ['icon_voice_delete_g', '#888888'],
+    ['icon_voice_delete_w', '#ffffff'],
+  ].map(([name, color]) => ({
+    // the cancel button's bin: grey while recording, white over the red button the finger is on
+    file: `assets/icons/${name}`,
+    width: 24,
+    height: 24,
+    svg:
+      `<path d="M4 6.5 H20 M9.5 6.5 V4.5 H14.5 V6.5" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M6 6.5 L7 20 H17 L18 6.5" fill="none" stroke="${color}" stroke-width="1.8" stroke-linejoin="round"/>` +
+      `<path d="M10 10 V16.5 M14 10 V16.5" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round"/>`,
+  })),
 ];
 
 await drawPictures(pictures);
