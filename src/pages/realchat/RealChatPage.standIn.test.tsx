@@ -16,6 +16,7 @@ import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
 import { FriendChatDB } from '@/utils/FriendChatDB';
 import { InternetConnectivity } from '@/utils/InternetConnectivity';
 
+import { audioFake } from '../../../test/audioFake';
 import { advance as advanceTime, until as untilOutsideAct } from '../../../test/fakeTime';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { engineWithPeer, textFrame } from '../../../test/realChatEngine';
@@ -226,5 +227,54 @@ it('a tap on the list closes the voice panel and the keyboard; the report row op
     statusBarColor: 0x00000000,
     navigationBarColor: 0xff000000,
     darkStatusIcons: true,
+  });
+});
+
+describe('voice messages', () => {
+  beforeEach(() => {
+    // online again after the offline test's spy
+    jest.restoreAllMocks();
+    audioFake.reset();
+  });
+
+  it('a clip held for two seconds goes out as type 2 with its extras in order, and the peer gets it', async () => {
+    await openChat();
+    fireEvent.press(screen.getByTestId('chat-bar-voice'));
+    await advance(300);
+    audioFake.playDecibels([50, 50, 55.5, 58.5]);
+    const voiceButton = () => screen.getByTestId('voice-button');
+    fireEvent(voiceButton(), 'responderGrant', { nativeEvent: { pageX: 195, pageY: 760 } });
+    await advance(2000);
+    fireEvent(voiceButton(), 'responderRelease', { nativeEvent: { pageX: 195, pageY: 760 } });
+    await until(() => sent().some((f) => f.msgType === '2'), 'the voice message');
+
+    const frame = sent().find((f) => f.msgType === '2')!;
+    const extras = frame.extras as Record<string, unknown>;
+    expect(Object.keys(extras)).toEqual(['time', 'timeStr', 'url', 'localName', 'amplitude']);
+    expect(extras).toMatchObject({ time: 2, timeStr: '', amplitude: '[5,7,9]' });
+    expect(frame).toMatchObject({ from: c.me, to: c.you, chatType: '2', content: extras.url });
+    const delivered = await c.peer.next(10024, 'the clip at the peer');
+    expect(delivered.data).toMatchObject({ msg: { friendId: c.me, msg: extras.url } });
+    expect(
+      screen.getAllByTestId('chat-item-own').some((r) => within(r).queryByTestId('chat-item-voice')),
+    ).toBe(true);
+  });
+
+  it("the peer's clip draws its bars on the left and a tap plays its address", async () => {
+    await openChat();
+    const url = `${c.server.httpUrl}/upload/77.aac`;
+    const amplitude = JSON.stringify(Array.from({ length: 33 }, (_, i) => i % 10));
+    c.peer.send({
+      ...textFrame(c.you, c.me, url, T),
+      msgType: '2',
+      extras: { time: 4.2, timeStr: '', url, localName: '1766282400123.aac', amplitude },
+    });
+    const row = await screen.findByTestId('chat-item-voice');
+    expect(within(screen.getByTestId('chat-item-peer')).getByTestId('chat-item-voice')).toBe(row);
+    expect(within(row).getByText('4``')).toBeTruthy();
+    expect(within(row).getByTestId('chat-voice-bars').children.length).toBeGreaterThan(4);
+    fireEvent.press(row);
+    await until(() => audioFake.playing !== undefined, 'the clip playing');
+    expect(audioFake.played).toEqual([url]);
   });
 });
