@@ -5,7 +5,6 @@ import path from 'path';
 
 import { configureSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
-import { setChatAlert, setChatToast, type AlertSink } from '@/socket/realchat/chatToast';
 import { ChatFileManager } from '@/utils/ChatFileManager';
 import {
   CLIP_FAILED_TEXT,
@@ -16,42 +15,17 @@ import {
 } from '@/utils/ChatSoundManager';
 import { HttpOperation } from '@/utils/HttpOperation';
 
-import { pointAppAt } from '../../test/appStandIn';
 import { audioFake } from '../../test/audioFake';
-import { advance, realTime, useFakeTime } from '../../test/fakeTime';
-import { loginAs, newAccount } from '../../test/realChatEngine';
-import { startTestServer, type TestServer } from '../../test/standIn';
+import { advance } from '../../test/fakeTime';
+import { voiceStandIn } from '../../test/voiceStandIn';
 
-let server: TestServer;
-let toasts: string[];
-let alerts: Parameters<AlertSink>[];
+const c = voiceStandIn();
 let sound: ChatSoundManager;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  useFakeTime();
-  audioFake.reset();
-  pointAppAt(server);
-  loginAs(newAccount(server));
-  toasts = [];
-  alerts = [];
-  setChatToast((text) => toasts.push(text));
-  setChatAlert((...args) => alerts.push(args));
-  await ChatFileManager.instance().createChatFileDir();
+beforeEach(() => {
   sound = new ChatSoundManager();
 });
 
-afterEach(() => {
-  realTime();
-  setChatToast(undefined);
-  setChatAlert(undefined);
-});
-
-const uploads = () => server.control.requests('/file/upload').length;
+const uploads = () => c.server.control.requests('/file/upload').length;
 
 /** Records for `ms` with the levels reported so far collected. */
 async function record(ms: number, decibels: number[] = []): Promise<number[]> {
@@ -117,7 +91,7 @@ describe('stopRecorder', () => {
   it('below one second: the too-short toast, no clip, nothing uploaded', async () => {
     await record(900, [50, 50, 50]);
     expect(await sound.stopRecorder(0.9)).toBeNull();
-    expect(toasts).toEqual([TOO_SHORT_TEXT]);
+    expect(c.toasts).toEqual([TOO_SHORT_TEXT]);
     expect(uploads()).toBe(0);
     expect(audioFake.isRecording).toBe(false);
   });
@@ -137,7 +111,7 @@ describe('stopRecorder', () => {
     expect((await HttpOperation.httpDownloadImage(clip!.url))?.data).toEqual(bytes);
     expect(audioFake.probed).toEqual([file]);
     expect(sound.levelSamples).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(c.toasts).toEqual([]);
   });
 
   it.each([
@@ -153,20 +127,20 @@ describe('stopRecorder', () => {
   it.each([
     [
       'refuses the file',
-      () => server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' }),
+      () => c.server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' }),
     ],
     ['cannot be reached', () => configureSettings({ apiBaseUrl: 'http://127.0.0.1:1/api' })],
   ])('when the server %s: the network toast and no clip', async (_what, breakUpload) => {
     await record(1200, [50, 50]);
     breakUpload();
     expect(await sound.stopRecorder(1)).toBeNull();
-    expect(toasts).toEqual([CLIP_FAILED_TEXT]);
+    expect(c.toasts).toEqual([CLIP_FAILED_TEXT]);
   });
 
   it('the samples of a clip that was not sent do not reach the next', async () => {
     await record(1200, [58.5, 58.5, 58.5]);
     await sound.stopRecorder(0.5);
-    server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' });
+    c.server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' });
     await record(1200, [58.5, 58.5, 58.5]);
     await sound.stopRecorder(1.2);
 
@@ -191,7 +165,7 @@ describe('stopRecorder', () => {
     await sound.cancelRecorder();
     expect(fs.existsSync(audioFake.recordings[0].path)).toBe(false);
     expect(chatFolder()).toEqual(before);
-    expect([uploads(), toasts]).toEqual([0, []]);
+    expect([uploads(), c.toasts]).toEqual([0, []]);
   });
 });
 
@@ -214,10 +188,12 @@ describe('starting a recording', () => {
     audioFake.answerMicrophone('denied');
     const levels: number[] = [];
     await sound.startRecorder((level) => levels.push(level));
-    expect([levels, alerts]).toEqual([[-1], []]);
+    expect([levels, c.alerts]).toEqual([[-1], []]);
     await advance(100);
-    expect(alerts).toEqual([[MICROPHONE_ACCESS_TEXT, '设置', expect.any(Function), { cancelTitle: '好的' }]]);
-    expect([toasts, audioFake.recordings, audioFake.levelListeners, sound.isRecording]).toEqual([
+    expect(c.alerts).toEqual([
+      [MICROPHONE_ACCESS_TEXT, '设置', expect.any(Function), { cancelTitle: '好的' }],
+    ]);
+    expect([c.toasts, audioFake.recordings, audioFake.levelListeners, sound.isRecording]).toEqual([
       [],
       [],
       0,
@@ -229,7 +205,7 @@ describe('starting a recording', () => {
     audioFake.failRecordingStart();
     await expect(sound.startRecorder(() => undefined)).resolves.toBeUndefined();
     expect(await sound.stopRecorder(2)).toBeNull();
-    expect([uploads(), toasts]).toEqual([0, []]);
+    expect([uploads(), c.toasts]).toEqual([0, []]);
   });
 
   it('stops the clip playing', async () => {

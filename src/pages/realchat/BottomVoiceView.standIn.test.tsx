@@ -5,15 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CANCEL_TITLE, IDLE_TITLE } from '@/pages/realchat/bottomVoiceController';
 import { BottomVoiceView, VoiceState } from '@/pages/realchat/BottomVoiceView';
 import type { ChatInputEvent } from '@/pages/realchat/chatInputEvent';
-import { setChatToast } from '@/socket/realchat/chatToast';
-import { ChatFileManager } from '@/utils/ChatFileManager';
 import { CLIP_FAILED_TEXT, TOO_SHORT_TEXT } from '@/utils/ChatSoundManager';
 
-import { pointAppAt } from '../../../test/appStandIn';
 import { audioFake } from '../../../test/audioFake';
-import { advance, realTime, sleep, until, useFakeTime } from '../../../test/fakeTime';
-import { loginAs, newAccount } from '../../../test/realChatEngine';
-import { startTestServer, type TestServer } from '../../../test/standIn';
+import { advance, sleep, until } from '../../../test/fakeTime';
+import { voiceStandIn } from '../../../test/voiceStandIn';
 
 /** Where the idle cancel button's top-left corner stands on the screen. */
 const ORIGIN = { x: 40, y: 700 };
@@ -25,32 +21,13 @@ jest.mock('@/custom_widgets/hero_animation/heroFlight', () => ({
 const INSIDE = { pageX: 60, pageY: 720 };
 const OUTSIDE = { pageX: 200, pageY: 720 };
 
-let server: TestServer;
+const c = voiceStandIn();
 let sent: ChatInputEvent[];
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  useFakeTime();
-  audioFake.reset();
-  pointAppAt(server);
-  loginAs(newAccount(server));
+beforeEach(() => {
   sent = [];
-  toasts = [];
-  setChatToast((text) => toasts.push(text));
-  await ChatFileManager.instance().createChatFileDir();
 });
 
-afterEach(() => {
-  realTime();
-  setChatToast(undefined);
-});
-
-const uploads = () => server.control.requests('/file/upload').length;
+const uploads = () => c.server.control.requests('/file/upload').length;
 const title = () => screen.getByTestId('voice-title').props.children;
 const state = () => screen.getByTestId('bottom-voice-view').props.accessibilityValue.now;
 const button = () => screen.getByTestId('voice-button');
@@ -150,19 +127,19 @@ it('a release under one second: the too-short toast and nothing sent', async () 
   await press();
   await hold(900);
   release();
-  await until(() => toasts.length === 1, 'the toast');
-  expect(toasts).toEqual([TOO_SHORT_TEXT]);
+  await until(() => c.toasts.length === 1, 'the toast');
+  expect(c.toasts).toEqual([TOO_SHORT_TEXT]);
   expect([sent, uploads()]).toEqual([[], 0]);
 });
 
 it('a failed upload: "网络连接错误" and nothing sent', async () => {
-  server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' });
+  c.server.control.forceNextReply('/file/upload', { code: 1, message: '上传失败' });
   showPanel();
   await press();
   await hold(1500);
   release();
-  await until(() => toasts.length === 1, 'the toast');
-  expect([toasts, sent]).toEqual([[CLIP_FAILED_TEXT], []]);
+  await until(() => c.toasts.length === 1, 'the toast');
+  expect([c.toasts, sent]).toEqual([[CLIP_FAILED_TEXT], []]);
 });
 
 it('a refused microphone returns the panel to idle', async () => {
@@ -192,7 +169,7 @@ it('the panel closed mid-recording: no timer left, the recording stopped and thr
   expect(audioFake.isRecording).toBe(false);
   expect(jest.getTimerCount()).toBe(0);
   await sleep(100);
-  expect([sent, uploads(), toasts]).toEqual([[], 0, []]);
+  expect([sent, uploads(), c.toasts]).toEqual([[], 0, []]);
 });
 
 it('a clip that completes after the panel closed is not sent', async () => {
