@@ -182,3 +182,19 @@ it('a clip that completes after the panel closed is not sent', async () => {
   await sleep(100);
   expect(sent).toEqual([]);
 });
+
+it('a clip released outside the zone is sent even when the next recording moves onto the cancel button meanwhile', async () => {
+  showPanel();
+  await press();
+  await hold(2000);
+  release();
+  // the next recording starts and reaches the cancel button while the first clip still uploads
+  fireEvent(button(), 'responderGrant', { nativeEvent: OUTSIDE });
+  move(INSIDE);
+  await until(() => sent.length === 1, 'the first clip sent');
+  await hold(2000);
+  expect(title()).toBe(CANCEL_TITLE);
+  release();
+  await sleep(100);
+  expect([sent.length, uploads()]).toEqual([1, 1]);
+});
