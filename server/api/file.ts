@@ -1,23 +1,29 @@
-// Chat pictures and voice clips: a multipart upload with one file part "uploads". Only pictures and
-// clips of a bounded size are taken, told apart by their first bytes, not by the name alone.
+// Chat pictures and voice clips (a multipart upload with one file part "uploads"), and the profile
+// picture (an unsigned upload with one part "upload"). Only pictures and clips of a bounded size are
+// taken, told apart by their first bytes, not by the name alone.
 import type { StandInDatabase } from '../db/database';
+import { UPLOAD_PATH_PREFIX } from '../http/pictures';
 import { REFUSED } from './params';
-import type { RouteFamily } from './router';
+import type { ApiContext, RouteFamily } from './router';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-export const UPLOAD_PATH_PREFIX = '/upload/';
 const PART_NAME = 'uploads';
 
-type Kind = { ext: string[]; type: string; magic: (b: Buffer) => boolean };
+type Kind = { ext: string[]; type: string; picture?: true; magic: (b: Buffer) => boolean };
 
 const at = (b: Buffer, offset: number, text: string) =>
   b.subarray(offset, offset + text.length).toString('latin1') === text;
 
 const KINDS: Kind[] = [
-  { ext: ['jpg', 'jpeg'], type: 'image/jpeg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: ['png'], type: 'image/png', magic: (b) => at(b, 0, '\x89PNG\r\n\x1a\n') },
-  { ext: ['gif'], type: 'image/gif', magic: (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a') },
-  { ext: ['webp'], type: 'image/webp', magic: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP') },
+  {
+    ext: ['jpg', 'jpeg'],
+    type: 'image/jpeg',
+    picture: true,
+    magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  { ext: ['png'], type: 'image/png', picture: true, magic: (b) => at(b, 0, '\x89PNG\r\n\x1a\n') },
+  { ext: ['gif'], type: 'image/gif', picture: true, magic: (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a') },
+  { ext: ['webp'], type: 'image/webp', picture: true, magic: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP') },
   { ext: ['aac'], type: 'audio/aac', magic: (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
   { ext: ['m4a', 'mp4'], type: 'audio/mp4', magic: (b) => at(b, 4, 'ftyp') },
   {
@@ -64,6 +70,24 @@ export function uploadById(db: StandInDatabase, id: number): StoredUpload | unde
   return db.prepare('SELECT name, type, bytes FROM uploads WHERE id = ?').get(id) as StoredUpload | undefined;
 }
 
+/** Taken only when its first bytes match the kind its file name's extension names. */
+function kindOf(file: FormPart): Kind | undefined {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? '';
+  const kind = KINDS.find((k) => k.ext.includes(ext));
+  return kind && kind.magic(file.data) ? kind : undefined;
+}
+
+/** Keeps the file and answers the path it is served at ("/upload/<id>.<ext>"). */
+function store(ctx: ApiContext, file: FormPart, kind: Kind): string {
+  const { lastInsertRowid } = ctx.db
+    .prepare('INSERT INTO uploads (user_id, name, type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(ctx.user?.id ?? null, file.filename, kind.type, file.data, Date.now());
+  return `${UPLOAD_PATH_PREFIX}${Number(lastInsertRowid)}.${kind.ext[0]}`;
+}
+
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const AVATAR_PART_NAME = 'upload';
+
 export const fileRoutes: RouteFamily = (route) => {
   route(
     'POST',
@@ -75,16 +99,31 @@ export const fileRoutes: RouteFamily = (route) => {
       if (!file) return ctx.fail(REFUSED, `缺少文件 ${PART_NAME}`);
       if (file.data.length === 0) return ctx.fail(REFUSED, '文件为空');
       if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail(REFUSED, '文件不能超过10MB');
-      const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? '';
-      const kind = KINDS.find((k) => k.ext.includes(ext));
-      if (!kind || !kind.magic(file.data)) return ctx.fail(REFUSED, '只能上传图片或语音');
-      const { lastInsertRowid } = ctx.db
-        .prepare('INSERT INTO uploads (user_id, name, type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(ctx.user.id, file.filename, kind.type, file.data, Date.now());
-      const id = Number(lastInsertRowid);
-      const url = `${ctx.origin}${UPLOAD_PATH_PREFIX}${id}.${kind.ext[0]}`;
+      const kind = kindOf(file);
+      if (!kind) return ctx.fail(REFUSED, '只能上传图片或语音');
+      const url = ctx.origin + store(ctx, file, kind);
       return ctx.ok([{ url, name: file.filename, size: file.data.length }], '上传成功');
     },
     { access: 'user' },
+  );
+
+  // the app sends the profile picture without token or signature; it becomes the avatar only when the
+  // signed profile change names its path afterwards
+  route(
+    'POST',
+    '/comm/upload/image',
+    (ctx) => {
+      const parts = parseMultipart(ctx.req.headers['content-type'], ctx.body);
+      if (!parts) return ctx.fail(REFUSED, '请以表单上传图片');
+      const file = parts.find((p) => p.name === AVATAR_PART_NAME && p.filename !== undefined);
+      if (!file) return ctx.fail(REFUSED, `缺少图片 ${AVATAR_PART_NAME}`);
+      if (file.data.length === 0) return ctx.fail(REFUSED, '图片为空');
+      if (file.data.length > MAX_AVATAR_BYTES) return ctx.fail(REFUSED, '图片不能超过5MB');
+      const kind = kindOf(file);
+      if (!kind?.picture) return ctx.fail(REFUSED, '只能上传图片');
+      const path = store(ctx, file, kind);
+      return ctx.ok({ longUrl: ctx.origin + path, shortUrl: path }, '上传成功');
+    },
+    { signed: false },
   );
 };

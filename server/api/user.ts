@@ -1,6 +1,7 @@
 // Login, account, profile and notification settings. Every account route acts on the token's own
 // user; a verify code is checked per phone and never appears in a reply.
 import type { UserRecord } from '../db/users';
+import { UPLOAD_PATH_PREFIX } from '../http/pictures';
 import type { Query } from '../http/query';
 import { accountsOf, codeRefusalMessage, type ProfileField } from './accounts';
 import { ApiCode } from './codes';
@@ -54,12 +55,16 @@ function logIn(
   return { user, token: users.issueToken(user.id), firstFlag: id === undefined ? 'Y' : 'N' };
 }
 
+/** An uploaded avatar is stored by its path; the profile names it by its full address. */
+const avatarAddress = (ctx: ApiContext, avatar: string) =>
+  avatar.startsWith(UPLOAD_PATH_PREFIX) ? ctx.origin + avatar : avatar;
+
 function profileOf(ctx: ApiContext, user: UserRecord) {
   const extras = accountsOf(ctx.db).store.extras(user.id);
   return {
     userToken: ctx.token,
     userId: user.id,
-    userAvatar: user.avatar,
+    userAvatar: avatarAddress(ctx, user.avatar),
     loveBalance: user.balance,
     freezeLoveBalance: user.frozenBalance,
     userName: user.nickname,

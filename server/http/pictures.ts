@@ -7,6 +7,8 @@ import zlib from 'zlib';
 import { sendText } from './respond';
 
 export const STATIC_PREFIX = '/static/';
+/** Where the files the app uploaded are served ("/upload/<id>.<ext>"). */
+export const UPLOAD_PATH_PREFIX = '/upload/';
 
 type Rgba = [number, number, number, number];
 type Canvas = { width: number; height: number; px: Uint8Array };
