@@ -43,6 +43,11 @@ export const channelNames = {
   yjdl: 'app.channel.yjdl',
   /** Payment outcomes: the native side calls "success", "failed", "cancel", "invalid" or "other". */
   pay: 'app.channel.pay',
+  /**
+   * Camera and photo access (iOS): the app invokes "camera", "album" or "goSetting"; the native side calls
+   * "cameraAccess", "cameraNoAccess", "albumAccess" or "albumNoAccess".
+   */
+  photoLimits: 'app.channel.photoLimits',
 } as const;
 
 /** A call the app made, as the fake recorded it. */

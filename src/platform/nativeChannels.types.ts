@@ -18,5 +18,6 @@ export type NativeChannelsPlatform = {
     readonly push: string;
     readonly yjdl: string;
     readonly pay: string;
+    readonly photoLimits: string;
   };
 };
