@@ -20,6 +20,7 @@ import { UserPage } from '@/pages/user/UserPage';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
 import { useListenable } from '@/providers/changeNotifier';
+import { ShudongProvider } from '@/providers/ShudongProvider';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { useNavigator } from '@/router/routeContext';
 import { ChatMsgReceiveHandler } from '@/socket/realchat/ChatMsgReceiveHandler';
@@ -92,6 +93,7 @@ export function HomePage() {
 
   const navigator = useNavigator();
   const singleChat = useListenable(useProvider(SingleChatProvider));
+  const shudong = useProvider(ShudongProvider);
   const [controller] = useState(
     () =>
       new HomePageController({
@@ -102,6 +104,7 @@ export function HomePage() {
             builder: () => <LoginPage where={LOGIN_AT_START} />,
             settings: { name: 'LoginPage' },
           }),
+        shudong,
       }),
   );
   const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);

@@ -9,6 +9,7 @@ import { ChatListModel } from '@/models/chat_model/ChatListModel';
 import { DiaryModel } from '@/models/DiaryModel';
 import { HomePageController, TAB_CHAT, TAB_SHUDONG } from '@/pages/homePageController';
 import { pushFake } from '@/platform/push';
+import { ShudongProvider } from '@/providers/ShudongProvider';
 import { SingleChatProvider } from '@/providers/SingleChatProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { NavigatorState } from '@/router/navigatorState';
@@ -89,6 +90,7 @@ function home({
     navigator,
     loginGate: gate,
     loginRoute: () => new FadeTurnRoute({ builder: () => <View />, settings: { name: 'LoginPage' } }),
+    shudong: new ShudongProvider(),
     now: () => clock.now,
   });
   controllers.push(controller);

@@ -3,18 +3,17 @@
 import { AppInit } from '@/AppInit';
 import { settings } from '@/config/settings';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
-import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { Listeners } from '@/models/listeners';
 import { isJsonObject, looseText } from '@/models/recordFields';
 import { connectivity } from '@/platform/connectivity';
 import type { FuncHide } from '@/models/featureSwitches';
+import { endSession } from '@/providers/sessionEnd';
+import type { ShudongProvider } from '@/providers/ShudongProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { AppRoute } from '@/router/appRoute';
 import type { NavigatorState } from '@/router/navigatorState';
-import { endRealChatSession } from '@/socket/realchat/realChatSession';
 import { SocketOperation } from '@/socket/realchat/SocketOperation';
 import { DataBaseUtils, HISTORY_DB_VERSION } from '@/utils/DataBaseUtils';
-import { DiaryRepository } from '@/utils/DiaryRepository';
 import {
   ChatPushClick,
   EventBusEvent,
@@ -45,6 +44,8 @@ export type HomePageDeps = {
   loginGate(): boolean;
   /** The login page at start-up mode, in the route that puts it in place at once. */
   loginRoute(): AppRoute<unknown>;
+  /** The tree-hole holder, whose lists the forced logout empties. */
+  shudong: ShudongProvider;
   now?: () => number;
 };
 
@@ -154,17 +155,7 @@ export class HomePageController {
   onQuitLogin(message: string): void {
     if (UserInfoProvider.currentUser?.token === settings().guestToken) return;
     NotificationManager.showToast(message);
-    UserInfoProvider.resetToGuest();
-    SpOperation.setCurrentUserPhoneNum('').catch(logFailure('phone not cleared'));
-    SpOperation.setCurrentUserToken('').catch(logFailure('token not cleared'));
-    SpOperation.setCurrentUserId('').catch(logFailure('user id not cleared'));
-    ChatContentRepository.clearChatInfo();
-    // the next account must not see this one's conversations nor write into its chat file
-    void endRealChatSession();
-    // else the next account of the run would see this one's own entries, the private ones too
-    DiaryRepository.clearAllDiaries();
-    // the user who left must not keep receiving notifications on this phone
-    JpushUtils.instance().clearAlias();
+    endSession('forced', { shudong: this.deps.shudong });
     this.select(TAB_SHUDONG);
     // the login page becomes the only page: a home page left below would stack up with the next one
     void this.deps.navigator.pushAndRemoveUntil(this.deps.loginRoute(), () => false);
