@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/config/theme';
+import { AvatarImage } from '@/custom_widgets/AvatarImage';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { showModalCustomBottomSheet } from '@/custom_widgets/CustomBottomSheet';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
@@ -20,7 +21,7 @@ export const CANNOT_CHAT = '无法同匿名或自己聊天';
 /** Replies shown while a cell is folded. */
 const FOLDED_REPLIES = 2;
 
-const grayHead = require('../../../assets/images/tk_img_head_gray.png');
+const AVATAR_SIDE = 36;
 
 /** What a reply's card says: the bare text when it answers the top comment, else whom it answers. */
 export function replyLabel(reply: CommentModel, top: CommentModel): string {
@@ -74,20 +75,10 @@ export function openCommentInput(
   );
 }
 
-function avatarSource(url: string | undefined) {
-  // relative picture paths need the picture server, which no setting names yet
-  return url && /^https?:\/\//i.test(url) ? { uri: url } : undefined;
-}
-
 function Avatar({ url, onPress, testID }: { url: string | undefined; onPress: () => void; testID: string }) {
-  const [failed, setFailed] = useState(false);
-  const source = failed ? undefined : avatarSource(url);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image source={grayHead} style={styles.avatar} />
-      {source ? (
-        <Image source={source} style={[styles.avatar, styles.over]} onError={() => setFailed(true)} />
-      ) : null}
+      <AvatarImage url={url} size={AVATAR_SIDE} />
     </Pressable>
   );
 }
@@ -203,8 +194,6 @@ export function CommentCell({
 const styles = StyleSheet.create({
   cell: { paddingHorizontal: 16, paddingTop: 14 },
   row: { flexDirection: 'row', marginBottom: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
-  over: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1, marginLeft: 10 },
   name: { fontFamily: appTheme.semiboldFontFamily, fontWeight: '600', fontSize: 14, color: '#333333' },
   card: {
