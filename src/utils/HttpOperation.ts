@@ -419,6 +419,25 @@ export class HttpOperation {
     });
   }
 
+  /**
+   * The profile picture as the one form part "upload", through a client of its own: no common keys,
+   * no signature, no token. The body comes back as text whatever the status; a network failure rejects.
+   */
+  static async httpUploadAvatarImage(fileDir: string): Rejects<{ status: number; text: string }> {
+    const part = await fileSystem.uploadPart(fileDir);
+    const form = new FormData();
+    // React Native's FormData takes its {uri, name, type} part where a browser takes a Blob
+    form.append('upload', part.value as unknown as Blob, part.name);
+    const response = await create().post<unknown>(settings().apiBaseUrl + '/comm/upload/image', form, {
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      validateStatus: () => true,
+      timeout: settings().requestTimeoutMs,
+    });
+    const { data } = response;
+    return { status: response.status, text: typeof data === 'string' ? data : '' };
+  }
+
   /** The story page's address; it is opened in a web view, unsigned. */
   static generateFriendStoryUrl({ token }: { token: Optional<string> }): string | undefined {
     if (absent(token)) return refused('please sign in first');
