@@ -33,7 +33,7 @@ appTest(
     await screenshot('home');
 
     await page.getByTestId('bottom-tab-3-tap').click();
-    await page.getByTestId('placeholder-UserPage').waitFor();
+    await page.getByTestId('user-page').waitFor();
     assert.equal(await page.getByTestId('shudong-main-page').isVisible(), false);
 
     // the next start: the splash again, then the home page at once

@@ -120,7 +120,7 @@ describe('capture and share', () => {
     }
   });
 
-  it('captures nothing while a PIN page or the login page is on top', async () => {
+  it('captures nothing while a PIN page, the login page or the bound-phone page is on top', async () => {
     for (const top of [
       'CheckPinPage',
       '/welcome_page/check_pin_page',
@@ -128,6 +128,8 @@ describe('capture and share', () => {
       '/home_page/user_page/set_lock_page/input_pin_page',
       'LoginPage',
       '/welcome_page/login_page/0',
+      'ModifyPhoneNumberPage',
+      '/home_page/user_page/editing_page/modify_cellphone_page',
     ]) {
       const { navigator, capture, share } = setUp('WelcomePage', top);
       await share.captureAndShare();

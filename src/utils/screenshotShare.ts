@@ -18,17 +18,19 @@ export type ScreenshotShareDeps = {
 
 export const sharePageName = 'ScreenshotSharePage';
 
-// the PIN check, the new-PIN page and the login page, by class and by route path
+// the PIN check, the new-PIN page, the login page and the bound-phone page, by class and by route path
 const privatePageNames = new Set([
   'CheckPinPage',
   '/welcome_page/check_pin_page',
   'InputPinPage',
   '/home_page/user_page/set_lock_page/input_pin_page',
   'LoginPage',
+  'ModifyPhoneNumberPage',
+  '/home_page/user_page/editing_page/modify_cellphone_page',
 ]);
 const loginRoutePrefix = '/welcome_page/login_page/';
 
-/** Pages whose picture must not be taken: they show a PIN being typed or the phone number and code. */
+/** Pages whose picture must not be taken: they show a PIN being typed, or a phone number (and code). */
 function isPrivatePageName(name: string | undefined): boolean {
   return !!name && (privatePageNames.has(name) || name.startsWith(loginRoutePrefix));
 }
