@@ -2,10 +2,19 @@ import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
 import { leaveAndReturn } from './lifecycleSteps.mjs';
+import { logInFromMessageTab } from './loginSteps.mjs';
 
 const USER = 10001;
+const PHONE = '13800000001';
 
-/** The user page's "我的Movra" row, from the development screen, signed in as `USER`. */
+/** The user tab's "我的Movra" row, logged in as `USER`. */
+async function openMovraRow(session) {
+  await logInFromMessageTab(session, PHONE);
+  await session.page.getByTestId('bottom-tab-3-tap').click();
+  await session.page.getByTestId('user-row-movra').waitFor();
+}
+
+/** The development screen of the iOS page and the gift picker, signed in as `USER`. */
 async function openDevScreen(page, open, server) {
   const token = server.control.issueToken(USER);
   await open(`/?dev=recharge&token=${token}`);
@@ -20,11 +29,11 @@ const isSelected = (page, index) =>
 
 appTest(
   'a WeChat payment: the pending charge, the provider’s notice, and the credited balance back on the page',
-  async ({ page, open, screenshot, server }) => {
+  async (session) => {
+    const { page, screenshot, server } = session;
     server.control.setBalance(USER, 100, 0);
-    await openDevScreen(page, open, server);
-    await page.getByTestId('dev-movra-row').getByText('100').waitFor();
-    await page.getByTestId('dev-movra-row').click();
+    await openMovraRow(session);
+    await page.getByTestId('user-row-movra').click();
 
     await page.getByTestId('heart-charging-page').waitFor();
     await page.getByTestId('movra-tile-5').waitFor();
@@ -109,10 +118,11 @@ appTest(
 appTest(
   'without a connection the page offers a reload, which brings the products',
   { allow: [/ERR_INTERNET_DISCONNECTED/] },
-  async ({ page, context, open, screenshot, server }) => {
-    await openDevScreen(page, open, server);
+  async (session) => {
+    const { page, context, screenshot } = session;
+    await openMovraRow(session);
     await context.setOffline(true);
-    await page.getByTestId('dev-movra-row').click();
+    await page.getByTestId('user-row-movra').click();
     await page.getByTestId('ym-error').waitFor();
     await page.getByText('网络连接错误').waitFor();
     await page.waitForTimeout(400);

@@ -7,7 +7,7 @@ const ALICE = { id: 10001, phone: '13800000001' };
 // the build's default guest token, which the stand-in shares
 const GUEST_TOKEN = '5f2b8c1e9a7d4f6b3c0e8a2d1f4b7c9e1608451200';
 
-// Until the user page is built, its rows are reached through the account pages' development screen,
+// The account pages no screen leads to yet are reached through the account pages' development screen,
 // which restores the login stored in the tab as the splash would.
 async function openAccountPages({ page, open }, who) {
   await open('/?dev=user_centre');
@@ -19,9 +19,9 @@ appTest(
   async (session) => {
     const { page, screenshot, server } = session;
     await logInFromMessageTab(session, ALICE.phone);
-    await openAccountPages(session, `用户 ${ALICE.id}`);
+    await page.getByTestId('bottom-tab-3-tap').click();
 
-    await page.getByTestId('dev-open-feedback').click();
+    await page.getByTestId('user-row-feedback').click();
     await settled(page, 'feedback-page');
     await page.getByPlaceholder('请详细填写您遇到的问题或建议，如遇到问题可联系service@tovak.cn').waitFor();
     await page.getByPlaceholder('留下联系方式').waitFor();
@@ -39,7 +39,7 @@ appTest(
       { userId: ALICE.id, phoneNum: '微信 tovak_fan', textMsg: '塔罗牌阵的说明能再详细一些吗？' },
     );
 
-    await page.getByTestId('dev-open-version').click();
+    await page.getByTestId('user-row-about').click();
     await settled(page, 'version-page');
     // the browser build takes the Android branch: the version row and its check
     assert.equal(await page.getByTestId('version-check').textContent(), '版本检测V 1.0.1');

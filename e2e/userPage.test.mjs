@@ -85,6 +85,14 @@ appTest(
     assert.equal(await page.getByTestId('editing-gender-value').textContent(), '女');
     await screenshot('profile page');
 
+    // the bound number in its groups; the change itself is the login page's
+    await page.getByTestId('editing-phone').click();
+    await settled(page, 'modify-phone-page');
+    assert.equal(await page.getByTestId('modify-phone-number').textContent(), '138 0000 0001');
+    await screenshot('phone page');
+    await page.getByTestId('modify-phone-page').getByTestId('appbar-back').click();
+    await page.getByTestId('modify-phone-page').waitFor({ state: 'detached' });
+
     // gender: the wheel opens on 女; a tap on 男 turns it there, and 确定 keeps it
     await page.getByTestId('editing-gender').click();
     await page.getByTestId('gender-sheet').waitFor();

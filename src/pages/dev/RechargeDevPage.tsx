@@ -1,5 +1,6 @@
-// Development screen until the user page exists: its "我的Movra" row (and the iOS page it opens there),
-// and the gift picker as the star chat opens it. Signs in with …/?dev=recharge&token=….
+// Development screen of what the browser build cannot reach from the user tab: the iOS recharge page
+// (the tab's "我的Movra" opens it on iOS only), and the gift picker as the star chat opens it. Signs in
+// with …/?dev=recharge&token=….
 import { useState } from 'react';
 
 import { logFailure } from '@/config/logger';
@@ -8,7 +9,7 @@ import { showRewardSheet } from '@/custom_widgets/reward_widget/RewardWidget';
 import { RewardListModel } from '@/models/reward_list_model/RewardListModel';
 import { DevUserPage, DevUserRow } from '@/pages/dev/DevUserPage';
 import { useDevSignIn } from '@/pages/dev/devSignIn';
-import { heartChargingApplePayRoute, userPageRechargeRoute } from '@/pages/user/HeartChargingApplePayPage';
+import { heartChargingApplePayRoute } from '@/pages/user/HeartChargingApplePayPage';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { useNavigator } from '@/router/routeContext';
 import { HttpOperation } from '@/utils/HttpOperation';
@@ -36,12 +37,6 @@ export function RechargeDevPage() {
 
   return (
     <DevUserPage testID="recharge-dev-page">
-      <DevUserRow
-        label="我的Movra"
-        value={String(UserInfoProvider.currentUser?.heartAmo ?? 0)}
-        testID="dev-movra-row"
-        onPress={() => void navigator.push(userPageRechargeRoute()).then(redraw)}
-      />
       <DevUserRow
         label="我的Movra（iOS页面）"
         testID="dev-movra-ios-row"

@@ -8,7 +8,6 @@ import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/M
 import { Text } from '@/custom_widgets/text';
 import { DevButton } from '@/pages/dev/NavigatorDevPage';
 import { JubaoPage } from '@/pages/user/JubaoPage';
-import { VersionPage } from '@/pages/user/VersionPage';
 import { restoreStoredLogin } from '@/pages/welcomeController';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import type { NavigatorState } from '@/router/navigatorState';
@@ -20,13 +19,11 @@ const slide = (navigator: NavigatorState, page: () => ReactNode) =>
   void navigator.push(new ModifiedCupertinoTransition({ builder: page }));
 
 const entries: { label: string; testID: string; open: (navigator: NavigatorState) => void }[] = [
-  { label: '问题反馈', testID: 'dev-open-feedback', open: (n) => void n.pushNamed(Routes.feedback_page) },
   {
     label: '举报用户 10002',
     testID: 'dev-open-jubao',
     open: (n) => slide(n, () => <JubaoPage reportedUserId="10002" />),
   },
-  { label: '关于Tovak', testID: 'dev-open-version', open: (n) => slide(n, () => <VersionPage />) },
   { label: '公告', testID: 'dev-open-poster', open: (n) => void n.pushNamed(Routes.poster_page) },
   { label: '通知', testID: 'dev-open-notification', open: (n) => void n.pushNamed(Routes.notification_page) },
   { label: '星空故事', testID: 'dev-open-story', open: (n) => void n.pushNamed(Routes.friend_story_page) },
