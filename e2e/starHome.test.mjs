@@ -157,17 +157,22 @@ appTest(
 );
 
 appTest(
-  'a user without a birth date meets the profile page before persona 9’s chat',
-  async ({ page, open, url }) => {
+  'a user without a birth date gives it on the profile page’s own sheet before persona 9’s chat',
+  async ({ page, open, url, screenshot, server }) => {
     await logIn({ page, open, url }, '13800000003');
     await page.getByTestId('star-row-2').click();
     await page.getByTestId('ip-intro-page').waitFor();
     await page.getByTestId('ip-intro-start').click();
-    const editing = page.getByTestId('placeholder-EditingPage');
-    await editing.waitFor();
-    await editing.getByTestId('appbar-back').click();
+    // the profile page opens the birth-date sheet by itself; its confirmation closes both
+    await page.getByTestId('editing-page').waitFor();
+    await page.getByTestId('self-date-picker').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot('birth date on the profile page');
+    await page.getByTestId('birth-confirm').click();
+    await page.getByTestId('editing-page').waitFor({ state: 'detached' });
     await page.getByTestId('vuzadir-chat-view').waitFor();
     assert.equal(await page.getByTestId('chat-appbar-title').textContent(), '天狼');
+    assert.equal(server.control.user(10003)?.birthday, '2020-04-02');
   },
 );
 

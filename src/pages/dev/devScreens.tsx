@@ -13,7 +13,6 @@ import { StarChatDevPage } from '@/pages/dev/StarChatDevPage';
 import { TarotTableDevPage } from '@/pages/dev/TarotTableDevPage';
 import { UserCentreDevPage } from '@/pages/dev/UserCentreDevPage';
 import { ShudongPlainListDevPage } from '@/pages/dev/ShudongPlainListDevPage';
-import { MyShudongPage } from '@/pages/shudong/MyShudongPage';
 import { WidgetsDevPage } from '@/pages/dev/WidgetsDevPage';
 import type { AppRouter } from '@/router/appRouter';
 
@@ -33,7 +32,6 @@ const screens: Record<string, () => ReactNode> = {
   tarot_table: () => <TarotTableDevPage />,
   user_centre: () => <UserCentreDevPage />,
   // until the user page that opens it lands
-  my_shudong: () => <MyShudongPage />,
   shudong_plain: () => <ShudongPlainListDevPage />,
   widgets: () => <WidgetsDevPage />,
 };
