@@ -14,16 +14,26 @@ export async function liveCode(url, phone, zoneNumber) {
   throw new Error(`no code was sent to +${zoneNumber} ${phone}`);
 }
 
-/** From a fresh start: the agreement, then a login with a verify code through the message tab's gate. */
-export async function logInFromMessageTab({ page, open, url }, phone) {
+/** From a fresh start: the agreement accepted, the home page shown. */
+export async function startApp({ page, open }) {
   await open('/');
   await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
   await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('bottom-tab-2-tap').click();
+}
+
+/** A login with a verify code on the login page that shows; it ends when the login page has gone. */
+export async function logInOnLoginPage({ page, url }, phone) {
   await page.getByTestId('login-phone').pressSequentially(phone);
   await page.getByTestId('login-send-code').click();
   await page.getByTestId('login-code').fill(await liveCode(url, phone, '86'));
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
+}
+
+/** From a fresh start: the agreement, then a login with a verify code through the message tab's gate. */
+export async function logInFromMessageTab(session, phone) {
+  await startApp(session);
+  await session.page.getByTestId('bottom-tab-2-tap').click();
+  await logInOnLoginPage(session, phone);
 }

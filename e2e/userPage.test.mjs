@@ -2,36 +2,23 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { repoRoot } from '../scripts/webApp.mjs';
-import { appTest } from './harness.mjs';
-import { liveCode, SPLASH_TIMEOUT } from './loginSteps.mjs';
+import { appTest, settled } from './harness.mjs';
+import { logInOnLoginPage, startApp } from './loginSteps.mjs';
 
 const ALICE = { id: 10001, phone: '13800000001' };
 const BOB = { id: 10002, phone: '13800000002' };
 // a real picture of ours, wider than high: it comes back as a square of at most 500
 const PICTURE = join(repoRoot, 'assets/images/img_tarot_table_background@3x.png');
 
-/** Waits until the page has slid in all the way, so its screenshot shows it alone. */
-async function settled(page, testId) {
-  await page.getByTestId(testId).last().waitFor();
-  await page.waitForFunction((id) => {
-    const pages = document.querySelectorAll(`[data-testid="${id}"]`);
-    const box = pages[pages.length - 1]?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.x) < 0.5;
-  }, testId);
-}
-
-/** The verify-code login on the login page that is showing. */
-async function logIn({ page, url }, phone) {
-  await page.getByTestId('login-phone').pressSequentially(phone);
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(await liveCode(url, phone, '86'));
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('home-page').waitFor();
-}
-
 const userTab = (page) => page.getByTestId('bottom-tab-3-tap');
+
+/** A login on the login page that shows, then the user tab of the new home page. */
+async function logInToUserTab(session, phone) {
+  await logInOnLoginPage(session, phone);
+  await session.page.getByTestId('home-page').waitFor();
+  await userTab(session.page).click();
+}
+
 /** The page is shown and, once the pages below have gone out, the only page of the navigator. */
 const onlyPage = async (page, testId) => {
   await page.getByTestId(testId).waitFor();
@@ -52,10 +39,8 @@ async function serverHolds(read, expected) {
 appTest(
   'a guest registers from the user tab, changes gender, nickname and avatar, and logs out to the login page alone',
   async (session) => {
-    const { page, open, screenshot, server } = session;
-    await open('/');
-    await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
-    await page.getByTestId('home-page').waitFor();
+    const { page, screenshot, server } = session;
+    await startApp(session);
     await userTab(page).click();
     const header = page.getByTestId('user-page');
     await header.getByText('快去注册吧！').waitFor();
@@ -64,8 +49,7 @@ appTest(
     await screenshot('guest user page');
 
     await page.getByTestId('user-edit-button').click();
-    await logIn(session, ALICE.phone);
-    await userTab(page).click();
+    await logInToUserTab(session, ALICE.phone);
     await page.getByTestId('user-name').getByText('小星').waitFor();
     assert.equal(await page.getByTestId('user-edit-button').textContent(), '编辑');
     await page.locator('[data-testid="user-avatar"] [data-expoimage] img').waitFor();
@@ -170,14 +154,11 @@ appTest(
 appTest(
   'another user deletes the account with a reason and lands on the login page alone',
   async (session) => {
-    const { page, open, screenshot, server } = session;
-    await open('/');
-    await page.getByTestId('agreement-accept').click({ timeout: SPLASH_TIMEOUT });
-    await page.getByTestId('home-page').waitFor();
+    const { page, screenshot, server } = session;
+    await startApp(session);
     await userTab(page).click();
     await page.getByTestId('user-avatar').click();
-    await logIn(session, BOB.phone);
-    await userTab(page).click();
+    await logInToUserTab(session, BOB.phone);
     await page.getByTestId('user-name').getByText('阿辰').waitFor();
 
     await page.getByTestId('user-edit-button').click();

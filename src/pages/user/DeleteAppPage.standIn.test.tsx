@@ -1,7 +1,6 @@
 // Account deletion against the stand-in: the reason gate, the keyboard-aware space, and the wipe only
 // after the server's code 0.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { color } from '@/config/theme';
@@ -11,6 +10,7 @@ import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { loginAtStartRoute } from '@/router/routeNames';
 
 import { signInAs } from '../../../test/appStandIn';
+import { fakeKeyboard } from '../../../test/keyboardFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { standInForPages } from '../../../test/pageStandIn';
 import { DELETE_CONFIRM, DeleteAppPage } from './DeleteAppPage';
@@ -87,20 +87,7 @@ describe('DeleteAppPage', () => {
   });
 
   it('the empty space under the warning gives way to the keyboard and comes back with it', async () => {
-    const handlers: { event: string; handler: (e: unknown) => void }[] = [];
-    jest.spyOn(Keyboard, 'addListener').mockImplementation(((
-      event: string,
-      handler: (e: unknown) => void,
-    ) => {
-      const entry = { event, handler };
-      handlers.push(entry);
-      return { remove: () => void handlers.splice(handlers.indexOf(entry), 1) };
-    }) as unknown as typeof Keyboard.addListener);
-    const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
-      act(async () => {
-        for (const h of handlers.filter((h) => h.event === event)) h.handler({ endCoordinates: { height } });
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+    const { keyboard } = fakeKeyboard();
     const spaceShown = () => screen.queryByTestId('delete-bottom-space') !== null;
 
     openPage();

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/config/logger';
-import { appTheme, color } from '@/config/theme';
+import { appTheme } from '@/config/theme';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { onKeyboardMetrics } from '@/custom_widgets/keyboardMetrics';
 import { Text, TextInput, type TextInputHandle } from '@/custom_widgets/text';
+import { WideButton } from '@/custom_widgets/WideButton';
 import { openLoginAsOnlyPage } from '@/pages/user/editingPageController';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
@@ -107,14 +108,7 @@ export function DeleteAppPage() {
           <View style={styles.space} pointerEvents="none" testID="delete-bottom-space" />
         ) : null}
         <View style={{ paddingBottom: insets.bottom + 16 }} pointerEvents="box-none">
-          <Pressable
-            style={[styles.leave, { backgroundColor: color(hasReason ? appTheme.accentRed : 0x80c0403a) }]}
-            onPress={leavetovak}
-            accessibilityRole="button"
-            testID="delete-leave"
-          >
-            <Text style={styles.leaveText}>离开</Text>
-          </Pressable>
+          <WideButton label="离开" active={hasReason} onPress={leavetovak} testID="delete-leave" />
         </View>
       </View>
     </View>
@@ -146,6 +140,4 @@ const styles = StyleSheet.create({
   watchout: { width: 14, height: 14, marginRight: 6 },
   warning: { fontSize: 13, color: '#999999', fontFamily: appTheme.fontFamily },
   space: { flex: 1 },
-  leave: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  leaveText: { fontSize: 17, color: '#ffffff', fontFamily: appTheme.mediumFontFamily },
 });

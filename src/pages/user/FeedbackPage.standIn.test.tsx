@@ -1,7 +1,6 @@
 // The feedback and report forms against the stand-in: what reaches the server, and what each reply
 // does to the form.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
 
 import { configureSettings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
@@ -9,6 +8,7 @@ import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/M
 import { JubaoPage } from '@/pages/user/JubaoPage';
 import { Routes } from '@/router/Routes';
 
+import { fakeKeyboard } from '../../../test/keyboardFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { logInWithToken, standInForPages } from '../../../test/pageStandIn';
 import { fixtureUsers } from '../../../test/standIn';
@@ -165,21 +165,7 @@ describe('"提交"', () => {
 
 describe('the empty area below the boxes', () => {
   it('goes when the main field takes the focus, then follows the keyboard a frame after each change', async () => {
-    const handlers: { event: string; handler: (e: unknown) => void }[] = [];
-    jest.spyOn(Keyboard, 'addListener').mockImplementation(((
-      event: string,
-      handler: (e: unknown) => void,
-    ) => {
-      const entry = { event, handler };
-      handlers.push(entry);
-      return { remove: () => void handlers.splice(handlers.indexOf(entry), 1) };
-    }) as unknown as typeof Keyboard.addListener);
-    const keyboard = async (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
-      await act(async () => {
-        for (const h of handlers.filter((h) => h.event === event)) h.handler({ endCoordinates: { height } });
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
-    };
+    const { keyboard, listenerCount } = fakeKeyboard();
     const shown = () => screen.queryByTestId('feedback-bottom-area') !== null;
 
     const { unmount } = openForm('feedback');
@@ -193,6 +179,6 @@ describe('the empty area below the boxes', () => {
     await keyboard('keyboardDidShow', Number.NaN);
     expect(shown()).toBe(false);
     unmount();
-    expect(handlers).toHaveLength(0);
+    expect(listenerCount()).toBe(0);
   });
 });

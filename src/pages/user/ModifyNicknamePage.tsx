@@ -6,6 +6,7 @@ import { appTheme, color } from '@/config/theme';
 import { CloseIconButton } from '@/custom_widgets/CloseIconButton';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { Text, TextInput } from '@/custom_widgets/text';
+import { WideButton } from '@/custom_widgets/WideButton';
 import { goHome } from '@/pages/login/loginNavigation';
 import { screen } from '@/platform/screen';
 import { useProvider } from '@/providers/appProviders';
@@ -101,17 +102,12 @@ export function ModifyNicknamePage({ isFirstLogin }: { isFirstLogin: boolean }) 
           </Text>
         ) : null}
         <View style={styles.bottom} pointerEvents="box-none">
-          <Pressable
+          <WideButton
+            label="确定"
+            active={state.canSubmit}
             onPress={modifyNicknameAndNotifyServer}
-            style={[
-              styles.submit,
-              { backgroundColor: color(state.canSubmit ? appTheme.accentRed : 0x80c0403a) },
-            ]}
-            accessibilityRole="button"
             testID="nickname-submit"
-          >
-            <Text style={styles.submitText}>确定</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -140,6 +136,4 @@ const styles = StyleSheet.create({
   },
   warning: { marginTop: 12, textAlign: 'center', fontSize: 12, color: color(appTheme.accentRed) },
   bottom: { flex: 1, justifyContent: 'flex-end' },
-  submit: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 17, color: '#ffffff', fontFamily: appTheme.mediumFontFamily },
 });

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { appTheme, color } from '@/config/theme';
+import { appTheme } from '@/config/theme';
 import { CustomAppbar } from '@/custom_widgets/CustomAppbar';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { Text } from '@/custom_widgets/text';
+import { WideButton } from '@/custom_widgets/WideButton';
 import { LOGIN_CHANGE_PHONE } from '@/pages/login/LoginPage';
 import { pushLoginPage } from '@/pages/login/OneKeyLoginManager';
 import { screen } from '@/platform/screen';
@@ -49,14 +50,11 @@ export function ModifyPhoneNumberPage() {
         <Text style={styles.note}>更换绑定后，不会对帐号内数据进行迁移。</Text>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
-        <Pressable
-          style={styles.submit}
+        <WideButton
+          label="确定"
           onPress={() => pushLoginPage(navigator, LOGIN_CHANGE_PHONE)}
-          accessibilityRole="button"
           testID="modify-phone-submit"
-        >
-          <Text style={styles.submitText}>确定</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -82,12 +80,4 @@ const styles = StyleSheet.create({
   watchout: { width: 14, height: 14, marginRight: 6 },
   note: { fontSize: 13, color: '#999999', fontFamily: appTheme.fontFamily },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 32 },
-  submit: {
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color(appTheme.accentRed),
-  },
-  submitText: { fontSize: 17, color: '#ffffff', fontFamily: appTheme.mediumFontFamily },
 });
