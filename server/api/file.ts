@@ -4,7 +4,7 @@
 import type { StandInDatabase } from '../db/database';
 import { UPLOAD_PATH_PREFIX } from '../http/pictures';
 import { REFUSED } from './params';
-import type { ApiContext, RouteFamily } from './router';
+import type { ApiContext, ApiReply, RouteFamily } from './router';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const PART_NAME = 'uploads';
@@ -88,19 +88,51 @@ function store(ctx: ApiContext, file: FormPart, kind: Kind): string {
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const AVATAR_PART_NAME = 'upload';
 
+type Upload = {
+  partName: string;
+  maxBytes: number;
+  noun: '文件' | '图片';
+  accept(kind: Kind): boolean;
+  refusal: string;
+};
+
+/** The one file part of the form with its kind, or the refusal of what is wrong with it. */
+function takeFile(ctx: ApiContext, rule: Upload): { file: FormPart; kind: Kind } | ApiReply {
+  const parts = parseMultipart(ctx.req.headers['content-type'], ctx.body);
+  if (!parts) return ctx.fail(REFUSED, `请以表单上传${rule.noun}`);
+  const file = parts.find((p) => p.name === rule.partName && p.filename !== undefined);
+  if (!file) return ctx.fail(REFUSED, `缺少${rule.noun} ${rule.partName}`);
+  if (file.data.length === 0) return ctx.fail(REFUSED, `${rule.noun}为空`);
+  if (file.data.length > rule.maxBytes)
+    return ctx.fail(REFUSED, `${rule.noun}不能超过${rule.maxBytes / 1024 / 1024}MB`);
+  const kind = kindOf(file);
+  if (!kind || !rule.accept(kind)) return ctx.fail(REFUSED, rule.refusal);
+  return { file, kind };
+}
+
+const CHAT_UPLOAD: Upload = {
+  partName: PART_NAME,
+  maxBytes: MAX_UPLOAD_BYTES,
+  noun: '文件',
+  accept: () => true,
+  refusal: '只能上传图片或语音',
+};
+const AVATAR_UPLOAD: Upload = {
+  partName: AVATAR_PART_NAME,
+  maxBytes: MAX_AVATAR_BYTES,
+  noun: '图片',
+  accept: (kind) => kind.picture === true,
+  refusal: '只能上传图片',
+};
+
 export const fileRoutes: RouteFamily = (route) => {
   route(
     'POST',
     '/file/upload',
     (ctx) => {
-      const parts = parseMultipart(ctx.req.headers['content-type'], ctx.body);
-      if (!parts) return ctx.fail(REFUSED, '请以表单上传文件');
-      const file = parts.find((p) => p.name === PART_NAME && p.filename !== undefined);
-      if (!file) return ctx.fail(REFUSED, `缺少文件 ${PART_NAME}`);
-      if (file.data.length === 0) return ctx.fail(REFUSED, '文件为空');
-      if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail(REFUSED, '文件不能超过10MB');
-      const kind = kindOf(file);
-      if (!kind) return ctx.fail(REFUSED, '只能上传图片或语音');
+      const taken = takeFile(ctx, CHAT_UPLOAD);
+      if (!('file' in taken)) return taken;
+      const { file, kind } = taken;
       const url = ctx.origin + store(ctx, file, kind);
       return ctx.ok([{ url, name: file.filename, size: file.data.length }], '上传成功');
     },
@@ -113,15 +145,9 @@ export const fileRoutes: RouteFamily = (route) => {
     'POST',
     '/comm/upload/image',
     (ctx) => {
-      const parts = parseMultipart(ctx.req.headers['content-type'], ctx.body);
-      if (!parts) return ctx.fail(REFUSED, '请以表单上传图片');
-      const file = parts.find((p) => p.name === AVATAR_PART_NAME && p.filename !== undefined);
-      if (!file) return ctx.fail(REFUSED, `缺少图片 ${AVATAR_PART_NAME}`);
-      if (file.data.length === 0) return ctx.fail(REFUSED, '图片为空');
-      if (file.data.length > MAX_AVATAR_BYTES) return ctx.fail(REFUSED, '图片不能超过5MB');
-      const kind = kindOf(file);
-      if (!kind?.picture) return ctx.fail(REFUSED, '只能上传图片');
-      const path = store(ctx, file, kind);
+      const taken = takeFile(ctx, AVATAR_UPLOAD);
+      if (!('file' in taken)) return taken;
+      const path = store(ctx, taken.file, taken.kind);
       return ctx.ok({ longUrl: ctx.origin + path, shortUrl: path }, '上传成功');
     },
     { signed: false },
