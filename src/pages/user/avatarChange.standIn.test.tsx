@@ -38,7 +38,7 @@ function flow(checkedNatively: boolean) {
     checkedNatively,
     channel: () => nativeChannels.channel(nativeChannels.names.photoLimits),
   };
-  const openSettings = jest.fn();
+  const openSettings = jest.fn(async () => {});
   const avatar = new AvatarChange({
     userInfo: new UserInfoProvider(),
     onAvatarChanged: () => changed++,

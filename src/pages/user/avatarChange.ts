@@ -4,6 +4,7 @@
 import { debugPrint, logFailure } from '@/config/logger';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { isJsonObject } from '@/models/recordFields';
+import { appSettings } from '@/platform/appSettings';
 import { fileSystem } from '@/platform/fileSystem';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPlatform, ImageSource, PickedImage } from '@/platform/imagePicker.types';
@@ -58,7 +59,7 @@ export type AvatarChangeDeps = {
   picker?: ImagePickerPlatform;
   photoAccess?: PhotoLimitsPlatform;
   /** Opens this app's page in the system settings, where the picker was refused (not on iOS). */
-  openSettings?: () => void;
+  openSettings?: () => Promise<void>;
 };
 
 type Source = 1 | 2;
@@ -125,7 +126,7 @@ export class AvatarChange {
     if (this.photoAccess.checkedNatively) {
       this.photoAccess.channel().invokeMethod('goSetting').catch(logFailure('settings not opened'));
     } else {
-      this.deps.openSettings?.();
+      (this.deps.openSettings ?? appSettings.openAppSettings)().catch(logFailure('settings not opened'));
     }
   }
 
