@@ -9,7 +9,7 @@ import { channelFake, nativeChannels } from '@/platform/nativeChannels';
 import type { PhotoLimitsPlatform } from '@/platform/photoLimits.types';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 
-import { setTestUser } from '../../../test/currentUser';
+import { changeTestUser, setTestUser } from '../../../test/currentUser';
 import { imagePickerFake } from '../../../test/imagePickerFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { standInForPages } from '../../../test/pageStandIn';
@@ -171,6 +171,29 @@ describe('picking and uploading', () => {
     await waitFor(() => expect(toastTexts()).toEqual([toast]));
     expect([UserInfoProvider.currentUser?.avatarLocalSavedPath, changed]).toEqual([OLD_AVATAR, 0]);
     expect(addressUpdates()).toEqual([]);
+  });
+
+  it('an answer that comes after the user has left lands on nobody', async () => {
+    const { avatar } = flow(false);
+    const picked = imagePickerFake.pickNext(PNG, { extension: '.png' });
+    const upload = avatar.upLoadImage(picked.uri);
+    UserInfoProvider.resetToGuest();
+    await act(() => upload);
+    expect(uploadsSeen()).toHaveLength(1);
+    expect([UserInfoProvider.currentUser?.avatarLocalSavedPath, changed, addressUpdates()]).toEqual([
+      undefined,
+      0,
+      [],
+    ]);
+  });
+
+  it('without a phone number to name its folder, the picked picture goes up from where it is', async () => {
+    const { avatar } = flow(false);
+    changeTestUser({ cellPhoneNumber: undefined });
+    imagePickerFake.pickNext(PNG, { extension: '.png' });
+    await act(() => avatar.getImgAndUpload(2));
+    await waitFor(() => expect(addressUpdates()).toHaveLength(1));
+    expect(UserInfoProvider.currentUser?.avatarLocalSavedPath).toMatch(/\/upload\/\d+\.png$/);
   });
 
   it('a cancelled pick does nothing', async () => {
