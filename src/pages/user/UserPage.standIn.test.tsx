@@ -101,13 +101,13 @@ describe('a user', () => {
     expect(navigator.history).toHaveLength(1);
   });
 
-  it('draws again from the current user when a page above closes, without asking the server', async () => {
+  it('shows a name changed on a page above once that page closes, without asking the server again', async () => {
     signInAs(alice);
     const { tap, navigator } = openTab();
     await screen.findByText(alice.nickname);
     tap('user-row-lock');
     await screen.findByTestId('set-lock-page');
-    changeTestUser({ nickName: '新名字' });
+    act(() => changeTestUser({ nickName: '新名字' }));
     act(() => navigator.pop());
     await screen.findByText('新名字');
     expect(server().control.requests('/user/userDetailInfo')).toHaveLength(1);
