@@ -26,10 +26,10 @@ async function logIn(page, open, server) {
   await page.getByTestId('home-page').waitFor();
 }
 
-/** The "密码锁" row as the user page has it, from the development screen. */
-async function openLockPage(page, open) {
-  await open('/?dev=app_lock');
-  await page.getByTestId('dev-lock-row').click();
+/** The user tab's "密码锁" row, from the home page. */
+async function openLockPage(page) {
+  await page.getByTestId('bottom-tab-3-tap').click();
+  await page.getByTestId('user-row-lock').click();
   await page.getByTestId('set-lock-page').waitFor();
 }
 
@@ -43,7 +43,7 @@ appTest(
     server.control.createUser({ phone: PHONE, nickname: '守夜人' });
     await logIn(page, open, server);
 
-    await openLockPage(page, open);
+    await openLockPage(page);
     await page.getByTestId('lock-switch-off').waitFor();
     assert.equal(await page.getByText('变更密码').count(), 0);
     // the slide in has ended
@@ -90,7 +90,7 @@ appTest(
     assert.equal(await page.getByTestId('login-page').count(), 0);
 
     // switched off, the next start goes straight to the home page
-    await openLockPage(page, open);
+    await openLockPage(page);
     await page.getByTestId('lock-switch-on').click();
     await page.getByTestId('lock-switch-off').waitFor();
     assert.equal(await page.getByText('变更密码').count(), 0);

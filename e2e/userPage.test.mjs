@@ -55,11 +55,17 @@ appTest(
     await page.locator('[data-testid="user-avatar"] [data-expoimage] img').waitFor();
     await screenshot('user page');
 
-    // the feedback and about rows lead to their pages
-    await page.getByTestId('user-row-about').click();
-    await settled(page, 'version-page');
-    await page.getByTestId('version-page').getByTestId('appbar-back').click();
-    await page.getByTestId('version-page').waitFor({ state: 'detached' });
+    // the own posts and the about page (feedback, recharge and the lock have their own tests)
+    for (const [row, pageId, shot] of [
+      ['user-row-shudong', 'my-shudong-page', 'own posts'],
+      ['user-row-about', 'version-page', 'about page'],
+    ]) {
+      await page.getByTestId(row).click();
+      await settled(page, pageId);
+      await screenshot(shot);
+      await page.getByTestId(pageId).getByTestId('appbar-back').click();
+      await page.getByTestId(pageId).waitFor({ state: 'detached' });
+    }
 
     await page.getByTestId('user-edit-button').click();
     await settled(page, 'editing-page');
@@ -143,6 +149,8 @@ appTest(
     await settled(page, 'editing-page');
     await page.getByTestId('editing-logout').click();
     await page.getByTestId('custom-alert').getByText('退出确认').waitFor();
+    // the alert fades in
+    await page.waitForTimeout(300);
     await screenshot('logout alert');
     await page.getByTestId('custom-alert-sure').click();
     await onlyPage(page, 'login-page');

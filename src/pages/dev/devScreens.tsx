@@ -1,7 +1,6 @@
 // Screens for trying controls by hand and in the browser tests; only development builds reach them.
 import type { ReactNode } from 'react';
 
-import { AppLockDevPage } from '@/pages/dev/AppLockDevPage';
 import { BirthDatePickerDevPage } from '@/pages/dev/BirthDatePickerDevPage';
 import { ChatPicturesDevPage } from '@/pages/dev/ChatPicturesDevPage';
 import { DiaryDevPage } from '@/pages/dev/DiaryDevPage';
@@ -20,7 +19,6 @@ import type { AppRouter } from '@/router/appRouter';
 const devScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEV_SCREENS === '1';
 
 const screens: Record<string, () => ReactNode> = {
-  app_lock: () => <AppLockDevPage />,
   birth_date: () => <BirthDatePickerDevPage />,
   chat_pictures: () => <ChatPicturesDevPage />,
   diary: () => <DiaryDevPage />,
@@ -31,7 +29,6 @@ const screens: Record<string, () => ReactNode> = {
   star_chat: () => <StarChatDevPage />,
   tarot_table: () => <TarotTableDevPage />,
   user_centre: () => <UserCentreDevPage />,
-  // until the user page that opens it lands
   shudong_plain: () => <ShudongPlainListDevPage />,
   widgets: () => <WidgetsDevPage />,
 };
