@@ -74,6 +74,8 @@ appTest(
 appTest(
   'persona 11 from the star home: a pick, the input bar with the focus, a story typed, the advice, and the full advice bought with two taps',
   async ({ page, open, url, server, screenshot }) => {
+    // no hearts yet: the user tab reads the balance when the home page opens after the login
+    server.control.setBalance(USER_ID, 0, 0);
     await chatFromStarHome({ page, open, url }, 4);
     await rowWith(page, '想吐槽点什么？说出来会好受些').waitFor(STEP);
     await pickOption(page, '感情');
@@ -94,16 +96,17 @@ appTest(
     await pickOption(page, '听听建议');
     await rowWith(page, '我的建议是：先好好睡一觉，明天再想').waitFor(STEP);
 
-    // the app has not read the balance since the login: the option is refused with its own alert
+    // beyond the balance: the option is refused with its own alert
     await pickOption(page, '解锁完整建议', 2);
     await page.getByText('爱\u2F3C不\u2F9C！').waitFor();
     await page.getByText('当前帐号爱\u2F3C余额不\u2F9C，请前往爱\u2F3C商城充值').waitFor();
     await page.waitForTimeout(400);
     await screenshot('not enough hearts, in radical characters');
     assert.equal(server.control.requests('/question/consumeLove').length, 0);
-    // the recharge page reads the balance when the app comes back to the front
+    // hearts bought in the wallet app: the recharge page reads the balance when the app comes back to the front
     await page.getByTestId('custom-alert-sure').click();
     await page.getByTestId('heart-charging-page').waitFor();
+    server.control.setBalance(USER_ID, 100, 0);
     await leaveAndReturn(page);
     await page.getByTestId('recharge-balance').getByText('100').waitFor();
     await page.getByTestId('recharge-back').click();
