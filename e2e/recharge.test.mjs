@@ -67,8 +67,10 @@ appTest(
     await leaveAndReturn(page);
     await page.getByTestId('recharge-balance').getByText('400').waitFor();
     assert.equal(await page.getByTestId('recharge-balance-detail').textContent(), '可用：400    冻结：0');
-    // the reloaded list starts on its first product again
-    assert.equal(await isSelected(page, 0), true);
+    // the reloaded list starts on its first product again (the list comes after the balance)
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="movra-tile-0"]')?.getAttribute('aria-selected') === 'true',
+    );
     await screenshot('credited');
 
     await page.getByTestId('recharge-agreement').click();
