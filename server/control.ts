@@ -17,6 +17,14 @@ import type { NewUser, UserRecord, UserStore } from './db/users';
 import type { RealChatService } from './realchat/commands';
 import type { NewMessage, StoredMessage } from './realchat/realChatData';
 import type { RealChatHub, ReceivedRealFrame } from './realchat/realChatHub';
+import { readPersonas } from './api/examination';
+import {
+  appendHistoryRows,
+  historyRows,
+  historySession,
+  type SeedHistoryRow,
+  type StoredHistoryRow,
+} from './starchat/history';
 import type { ReceivedStarFrame, StarChatServer } from './starchat/starChatServer';
 
 type ControlDeps = {
@@ -40,7 +48,7 @@ export class Control {
   readonly diary: DiaryControl;
 
   constructor(private readonly deps: ControlDeps) {
-    this.starChat = new StarChatControl(deps.starChat);
+    this.starChat = new StarChatControl(deps.starChat, deps.db, deps.users);
     this.realChat = new RealChatControl(deps.realChat, deps.realChatService);
     this.shudong = new ShudongControl(deps.db);
     this.diary = new DiaryControl(deps.db);
@@ -164,7 +172,33 @@ export class Control {
 }
 
 export class StarChatControl {
-  constructor(private readonly server: StarChatServer) {}
+  constructor(
+    private readonly server: StarChatServer,
+    private readonly db: StandInDatabase,
+    private readonly users: UserStore,
+  ) {}
+
+  /**
+   * Appends rows to the saved conversation of a user with persona `starId`, numbered on from its
+   * last id as if the app had saved them; gives their ids.
+   */
+  seedHistory(userId: number, starId: number, rows: readonly SeedHistoryRow[]): number[] {
+    const persona = readPersonas().find((p) => p.starId === starId);
+    const user = this.users.byId(userId);
+    if (!persona || !user) throw new Error(`no persona ${starId} or no user ${userId}`);
+    return appendHistoryRows(
+      this.db,
+      { userId, userToken: this.users.tokensOf(userId)[0] ?? '', persona },
+      rows,
+    );
+  }
+
+  /** The saved conversation of a user with persona `starId`, oldest first. */
+  history(userId: number, starId: number): StoredHistoryRow[] {
+    const persona = readPersonas().find((p) => p.starId === starId);
+    if (!persona) throw new Error(`no persona ${starId}`);
+    return historyRows(this.db, historySession(userId, persona.userId)!);
+  }
 
   /** Replies go out in pieces of `size` bytes, `delayMs` apart; null sends them whole again. */
   splitReplies(size: number | null, delayMs = 5): void {

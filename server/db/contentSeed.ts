@@ -1,6 +1,7 @@
 // Seeds what users have written (diary entries, tree-hole posts and comments, test evaluations) and a
 // few star conversations, so the pages that show them have something to show. Ages in the fixtures
 // are minutes before the first start; a kept database keeps its first times.
+import { appendHistoryRows, historySession, type SeedHistoryRow } from '../starchat/history';
 import type { StandInDatabase } from './database';
 import { localDateTime } from './localTime';
 import { readFixture } from './seed';
@@ -26,6 +27,9 @@ function list(name: string, raw: unknown, fields: Record<string, 'int' | 'text' 
     return r;
   });
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 const at = (now: number, r: Row) => now - (r.ageMinutes as number) * MINUTE;
 
@@ -97,10 +101,6 @@ export function seedContent(db: StandInDatabase, now = Date.now()): void {
     'INSERT OR IGNORE INTO evaluations (id, examination_id, user_id, classify, text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const hasHistory = db.prepare('SELECT 1 FROM star_history WHERE session = ? LIMIT 1');
-  const insertHistory = db.prepare(
-    `INSERT INTO star_history (session, id, from_token, to_token, msg_type, msg_unique_id, content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   db.transaction(() => {
     for (const d of diary) {
@@ -129,43 +129,26 @@ export function seedContent(db: StandInDatabase, now = Date.now()): void {
       const persona = personas.find((p) => p.starId === c.starId);
       const userToken = users.find((u) => u.id === c.userId)?.tokens?.[0] ?? '';
       if (!persona) throw new Error(`fixtures/starHistory.json: no persona ${c.starId}`);
-      const [larger, smaller] =
-        persona.userId > c.userId ? [persona.userId, c.userId] : [c.userId, persona.userId];
-      const session = `Z_${larger}_${smaller}`;
+      const session = historySession(c.userId, persona.userId)!;
       if (hasHistory.get(session)) continue;
-      c.rows.forEach((r, i) => {
+      let day = '';
+      const rows = c.rows.map((r, i): SeedHistoryRow => {
         const frontTime = at(now, r) + i;
-        const [sendId, receiveId] = r.fromStar ? [persona.userId, c.userId] : [c.userId, persona.userId];
-        const content = {
-          bigType: r.bigType,
-          content: r.content,
+        // the date label shows on a conversation's first row and wherever a new day begins
+        const firstTime = new Date(frontTime).toDateString() !== day;
+        day = new Date(frontTime).toDateString();
+        return {
+          fromStar: r.fromStar as boolean,
+          msgType: r.msgType as number,
+          bigType: r.bigType as string,
+          content: r.content as string,
+          msg: isObject(r.msg) ? r.msg : undefined,
+          quizId: typeof r.quizId === 'string' ? r.quizId : undefined,
           frontTime,
-          msgType: r.msgType,
-          optionIndex: r.fromStar ? '-1' : '',
-          quizId: typeof r.quizId === 'string' ? r.quizId : '0',
-          receiveId: String(receiveId),
-          sendId: String(sendId),
-          score: 0,
-          showAvatar: r.fromStar ? 'Y' : 'N',
-          showHourMinute: 'Y',
-          firstTime: i === 0 ? 'Y' : 'N',
-          starId: String(c.starId),
-          type: 'historyMsg',
-          msg: { type: 'text', content: r.content },
-          msgUniqueId: String(frontTime),
+          firstTime,
         };
-        const [from, to] = r.fromStar ? [persona.userToken, userToken] : [userToken, persona.userToken];
-        insertHistory.run(
-          session,
-          i + 1,
-          from,
-          to,
-          r.msgType,
-          String(frontTime),
-          JSON.stringify(content),
-          frontTime,
-        );
       });
+      appendHistoryRows(db, { userId: c.userId, userToken, persona }, rows);
     }
   })();
 }

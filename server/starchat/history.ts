@@ -99,3 +99,72 @@ export function historyRows(db: StandInDatabase, session: string): StoredHistory
     content: JSON.parse(r.content),
   }));
 }
+
+/** A row of a seeded conversation, as the fixtures and tests write it. */
+export type SeedHistoryRow = {
+  fromStar: boolean;
+  /** The kind: 1 text, 2 picture, 3 option pick, 4 question, 6 answer-book card, 7 spread. */
+  msgType: number;
+  bigType: string;
+  /** The text, the picture address, or a spread's JSON text. */
+  content: string;
+  /** The message object as stored; by default `{type: "text" | "img", content}`. */
+  msg?: Record<string, unknown>;
+  quizId?: string;
+  /** The time the row was said, in milliseconds. */
+  frontTime: number;
+  firstTime: boolean;
+};
+
+export type SeedParties = {
+  userId: number;
+  userToken: string;
+  persona: { starId: number; userId: number; userToken: string };
+};
+
+/**
+ * Appends rows to the conversation of a user and a persona, numbered on from its last id, as the
+ * app saves them (the content map of a "historyMsg" frame); gives the new ids.
+ */
+export function appendHistoryRows(
+  db: StandInDatabase,
+  { userId, userToken, persona }: SeedParties,
+  rows: readonly SeedHistoryRow[],
+): number[] {
+  const session = historySession(userId, persona.userId)!;
+  const insert = db.prepare(
+    `INSERT INTO star_history (session, id, from_token, to_token, msg_type, msg_unique_id, content, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return db.transaction(() => {
+    const last = db.prepare('SELECT MAX(id) AS id FROM star_history WHERE session = ?').get(session) as {
+      id: number | null;
+    };
+    return rows.map((r, i) => {
+      const id = (last.id ?? 0) + i + 1;
+      const [sendId, receiveId] = r.fromStar ? [persona.userId, userId] : [userId, persona.userId];
+      const msgUniqueId = `${r.frontTime}${String(id).padStart(4, '0')}`;
+      const content = {
+        bigType: r.bigType,
+        content: r.content,
+        frontTime: r.frontTime,
+        msgType: r.msgType,
+        optionIndex: r.fromStar ? '-1' : '',
+        quizId: r.quizId ?? '0',
+        receiveId: String(receiveId),
+        sendId: String(sendId),
+        score: 0,
+        showAvatar: r.fromStar ? 'Y' : 'N',
+        showHourMinute: 'Y',
+        firstTime: r.firstTime ? 'Y' : 'N',
+        starId: String(persona.starId),
+        type: 'historyMsg',
+        msg: r.msg ?? { type: r.msgType === 2 ? 'img' : 'text', content: r.content },
+        msgUniqueId,
+      };
+      const [from, to] = r.fromStar ? [persona.userToken, userToken] : [userToken, persona.userToken];
+      insert.run(session, id, from, to, r.msgType, msgUniqueId, JSON.stringify(content), r.frontTime);
+      return id;
+    });
+  })();
+}
