@@ -64,12 +64,19 @@ export class ChatRowRecord {
   readonly tcSlice: VuzadirChatSlice | undefined;
   readonly tarotCardMatrix: TarotMatrixModel | undefined;
   readonly showBottomPadding: boolean;
-  private _isNewFromStar: boolean;
+  /** Shared with the record this one was made again from while its typing was still on. */
+  private readonly typing: { pending: boolean };
   private _showAttitudeButton: boolean;
   private _version = 0;
 
-  constructor(item: AbstractChatSlice, fields: ChatRowFields) {
+  /**
+   * `previous`: the record of the same item that the row list held before it was built again; a
+   * typing animation still running there goes on here (its end runs `callback` once for both), and
+   * its answer-book handler stays.
+   */
+  constructor(item: AbstractChatSlice, fields: ChatRowFields, previous?: ChatRowRecord) {
     this.key = rowKeyOf(item);
+    const carried = previous?.key === this.key ? previous : undefined;
     this.infoIdx = fields.infoIdx;
     this.content = fields.content;
     this.isMyself = fields.isMyself;
@@ -82,16 +89,16 @@ export class ChatRowRecord {
     this.avatarUrl = fields.avatarUrl;
     this.callback = fields.callback;
     this.emitThumbUpOrDown = fields.emitThumbUpOrDown;
-    this.clickImg = fields.clickImg;
+    this.clickImg = fields.clickImg ?? carried?.clickImg;
     this.tcSlice = fields.tcSlice;
     this.tarotCardMatrix = fields.tarotCardMatrix;
     this.showBottomPadding = fields.showBottomPadding ?? false;
-    this._isNewFromStar = fields.isNewFromStar;
+    this.typing = carried?.isNewFromStar ? carried.typing : { pending: fields.isNewFromStar };
     this._showAttitudeButton = fields.showAttitudeButton;
   }
 
   get isNewFromStar(): boolean {
-    return this._isNewFromStar;
+    return this.typing.pending;
   }
 
   get showAttitudeButton(): boolean {
@@ -114,8 +121,8 @@ export class ChatRowRecord {
    * on, and `callback` runs, once in the row's life whichever comes first.
    */
   typingEnded(): void {
-    if (!this._isNewFromStar) return;
-    this._isNewFromStar = false;
+    if (!this.typing.pending) return;
+    this.typing.pending = false;
     this._version++;
     this.callback();
   }

@@ -5,6 +5,7 @@ import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel'
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { debugPrint } from '@/config/logger';
 
+import { fetchChatHistoryInTheFirstTime, onRefresh } from './chatHistory';
 import { acceptHuoxingFreeInput, clickImg, respondToHuoxingUserSelection } from './complaintSteps';
 import { requestForComment, sendThumb } from './finishingMessages';
 import { respondToUserSelection } from './optionPicks';
@@ -57,17 +58,6 @@ export type ChatScreenParts = {
   clickImg(screen: VuzadirChatController, slice: VuzadirChatSlice): void;
 };
 
-/** What the conversation holds in memory, else the full date and the prologue. */
-async function firstLoadFromMemory(screen: VuzadirChatController): Promise<void> {
-  if (screen.conversation().length > 0) {
-    screen.startNewTest();
-    return;
-  }
-  screen.fullDatePending = true;
-  screen.loadPrologue();
-  screen.startNewTest();
-}
-
 const notYet =
   (what: string) =>
   (..._args: unknown[]): void => {
@@ -76,8 +66,8 @@ const notYet =
 
 /** The parts this build of the screen has; the others log that they are missing. */
 export const defaultChatScreenParts: ChatScreenParts = {
-  fetchChatHistoryInTheFirstTime: firstLoadFromMemory,
-  onRefresh: async (screen) => screen.refreshCompleted(),
+  fetchChatHistoryInTheFirstTime: (screen) => fetchChatHistoryInTheFirstTime(screen),
+  onRefresh: (screen) => onRefresh(screen),
   respondToUserSelection,
   respondToHuoxingUserSelection,
   respondToTarotSelection: notYet('a pick in a tarot reading'),

@@ -5,7 +5,7 @@
 // shown row three ways and, when the queue has drained, moves the stage and shows what comes next.
 import { AppInit } from '@/AppInit';
 import { debugPrint } from '@/config/logger';
-import { ChatRowRecord } from '@/custom_widgets/chat/chatRowRecord';
+import { ChatRowRecord, rowKeyOf } from '@/custom_widgets/chat/chatRowRecord';
 import type { AbstractChatSlice } from '@/models/chat_model/AbstractChatSlice';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { ChatInfoHistory } from '@/models/chat_model/ChatInfoHistory';
@@ -261,6 +261,8 @@ export class VuzadirChatController implements AbstractChatView {
   private dropped: { kind: 'exhibit' | 'testList'; run: () => void; needed: () => boolean } | undefined;
   private droppedTimer: Timer | undefined;
   private lastMsgUniqueId = 0;
+  /** A resume was offered when the screen opened; answered or not, the prologue no longer comes. */
+  private resumeOfferedAtOpening = false;
 
   constructor(
     params: VuzadirChatParams,
@@ -469,6 +471,7 @@ export class VuzadirChatController implements AbstractChatView {
       this.resumeOffered = false;
     } else if (offersResume(record)) {
       this.resumeOffered = true;
+      this.resumeOfferedAtOpening = true;
       this.continueTestOrNot();
     } else {
       this.resumeOffered = false;
@@ -512,10 +515,14 @@ export class VuzadirChatController implements AbstractChatView {
     return this.parts.fetchChatHistoryInTheFirstTime(this);
   }
 
-  /** The prologue, when the screen was opened to chat and no resume was offered. */
+  /**
+   * The prologue, when the screen was opened to chat and no resume was offered: the history load ends
+   * with it, and an offer answered while the history was still loading (the resumed test is on its
+   * way) keeps it away too.
+   */
   loadPrologue(): void {
     const { fromWhichPage, mainStarId, starToken, prologuePkId } = this.params;
-    if (fromWhichPage !== FROM_CHAT || this.resumeOffered) return;
+    if (fromWhichPage !== FROM_CHAT || this.resumeOffered || this.resumeOfferedAtOpening) return;
     if (mainStarId === 11 || mainStarId === 12) {
       const type = mainStarId === 11 ? 'hxTuCao' : 'answerBook';
       this.fetchChatInfoFromServer('1', type, '-1', { pkId: String(prologuePkId) });
@@ -546,35 +553,43 @@ export class VuzadirChatController implements AbstractChatView {
   /** Ends the list's refresh indicator (the view gives it). */
   refreshCompleted: () => void = () => undefined;
 
-  /** The rows of the conversation held in memory. */
+  /**
+   * The rows of the conversation held in memory, one per item with content; each keeps its item's
+   * place in the conversation as `infoIdx`. A row on screen that is still typing goes on typing.
+   */
   generateMsgSlices(): ChatRowRecord[] {
     const items = this.conversation();
     const rows: ChatRowRecord[] = [];
     const last = items.length - 1;
+    const onScreen = new Map(this.rows.map((r) => [r.key, r]));
     items.forEach((item, i) => {
       debugPrint('chat content is ', item.content);
       if (!item.content) return;
       const star = item instanceof VuzadirChatSlice ? item : undefined;
       rows.push(
-        new ChatRowRecord(item, {
-          infoIdx: i,
-          content: item.content,
-          isMyself: item.isMyself,
-          isPic: item.isPic || star?.type === 'combination',
-          timeStamp: item.timeStamp,
-          showFullTime: item.showFullTime,
-          showHourMinute: item.showHourMinute,
-          showAttitudeButton: i === last && item.needComment,
-          starId: this.mainStarId,
-          starUserId: this.params.starUserId,
-          avatarUrl: star?.showAvatar ? this.params.avatarUrl : undefined,
-          isNewFromStar: false,
-          callback: () => this.addOneMoreMsgGenerally(),
-          emitThumbUpOrDown: (attitude) => this.sendThumb(attitude),
-          tcSlice: star,
-          tarotCardMatrix: star?.tarotMatrix,
-          showBottomPadding: i === last,
-        }),
+        new ChatRowRecord(
+          item,
+          {
+            infoIdx: i,
+            content: item.content,
+            isMyself: item.isMyself,
+            isPic: item.isPic || star?.type === 'combination',
+            timeStamp: item.timeStamp,
+            showFullTime: item.showFullTime,
+            showHourMinute: item.showHourMinute,
+            showAttitudeButton: i === last && item.needComment,
+            starId: this.mainStarId,
+            starUserId: this.params.starUserId,
+            avatarUrl: star?.showAvatar ? this.params.avatarUrl : undefined,
+            isNewFromStar: false,
+            callback: () => this.addOneMoreMsgGenerally(),
+            emitThumbUpOrDown: (attitude) => this.sendThumb(attitude),
+            tcSlice: star,
+            tarotCardMatrix: star?.tarotMatrix,
+            showBottomPadding: i === last,
+          },
+          onScreen.get(rowKeyOf(item)),
+        ),
       );
     });
     return rows;
