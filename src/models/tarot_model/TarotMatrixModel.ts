@@ -2,6 +2,11 @@ import { asObject, optInt, optList, optText, writeFields, type JsonObject } from
 
 import { RelativePos } from './RelativePos';
 
+/** The picture URLs of a `urlList`, each without its surrounding blanks; an empty piece stays an empty URL. */
+export function splitUrlList(urlList: string | undefined): string[] {
+  return urlList === undefined ? [] : urlList.split(',').map((u) => u.trim());
+}
+
 /** A drawn tarot spread as the star chat server sends it in a "multi_img" message. */
 export class TarotMatrixModel {
   type: string | undefined;
@@ -29,9 +34,9 @@ export class TarotMatrixModel {
     return m;
   }
 
-  /** The picture URLs, each without its surrounding blanks; an empty piece stays an empty URL. */
+  /** The picture URLs, each without its surrounding blanks. */
   get urls(): string[] {
-    return this.urlList === undefined ? [] : this.urlList.split(',').map((u) => u.trim());
+    return splitUrlList(this.urlList);
   }
 
   toJson(): JsonObject {
