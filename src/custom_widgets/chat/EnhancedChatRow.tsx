@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
 import { Text } from '@/custom_widgets/text';
+import { TarotCardsMatrix } from '@/custom_widgets/tarot/TarotCardsMatrix';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { TL_OPENED } from '@/models/chat_model/VuzadirChatSlice';
 import { lottie } from '@/platform/lottie';
@@ -20,7 +21,9 @@ import { SocketManager } from '@/socket/SocketManager';
 import { EventBusEvent, GetChatResponse } from '@/utils/EventBusEvent';
 
 import { AnswerBookCard } from './AnswerBookCard';
+import { useEvaluation } from './chatRowEvaluation';
 import type { ChatRowRecord } from './chatRowRecord';
+import { useChatRowServices } from './chatRowServices';
 import { dealWithTextContent } from './chatTextRuns';
 import { CupertinoSpinner } from './CupertinoSpinner';
 
@@ -227,13 +230,61 @@ function TypingBubble({ onLoaded, onEnd }: { onLoaded: () => void; onEnd: () => 
   );
 }
 
-function StarContent({ row, kind, bubbleWidth }: { row: ChatRowRecord; kind: RowKind; bubbleWidth: number }) {
+function StarContent({
+  row,
+  kind,
+  bubbleWidth,
+  evaluationOpen,
+  anchorRef,
+}: {
+  row: ChatRowRecord;
+  kind: RowKind;
+  bubbleWidth: number;
+  evaluationOpen: boolean;
+  anchorRef: RefObject<View | null>;
+}) {
+  const { openPicture, openSpread } = useChatRowServices();
   switch (kind) {
     case 'picture':
-      return <StarPicture row={row} />;
+      return (
+        <StarPicture
+          row={row}
+          onOpen={() =>
+            openPicture({ title: row.timeStamp, url: row.content, rounded: isTarotCardPicture(row) })
+          }
+        />
+      );
+    case 'spread': {
+      const spread = row.tarotCardMatrix!;
+      return (
+        <Pressable
+          onPress={() => openSpread(row.timeStamp, spread)}
+          accessibilityRole="button"
+          accessibilityLabel="查看塔罗牌阵"
+          testID="chat-row-spread"
+        >
+          <TarotCardsMatrix
+            colNum={spread.colNum}
+            rowNum={spread.rowNum}
+            quantity={spread.quantity}
+            relativePos={spread.relativePos}
+            urlList={spread.urlList}
+            containerWidth={bubbleWidth}
+          />
+        </Pressable>
+      );
+    }
     case 'text':
       return (
-        <View style={[styles.starBubble, { maxWidth: bubbleWidth }]}>
+        <View
+          ref={anchorRef}
+          style={[
+            styles.starBubble,
+            { maxWidth: bubbleWidth },
+            evaluationOpen && styles.starBubbleEvaluating,
+          ]}
+          testID="chat-row-bubble"
+        >
           <RunsText text={row.content} color="#333333" testID="chat-row-text" />
         </View>
       );
@@ -241,8 +292,8 @@ function StarContent({ row, kind, bubbleWidth }: { row: ChatRowRecord; kind: Row
     case 'cardOpened':
       return <AnswerBookCard row={row} />;
     default:
-      // spreads keep their place until their own display is added
-      return <View style={styles.pendingContent} testID={`chat-row-${kind}`} />;
+      // the user's rows draw no star content
+      return null;
   }
 }
 
@@ -258,6 +309,8 @@ export const EnhancedChatRow = memo(function EnhancedChatRow({
   const { typing, end, loaded } = useTyping(row);
   const kind = rowKindOf(row);
   const mine = kind === 'user';
+  const { openPicture } = useChatRowServices();
+  const evaluation = useEvaluation(row, kind === 'text');
   const hourMinute = row.showHourMinute ? (
     <Text style={styles.hourMinute} testID="chat-row-time">
       {row.timeStamp.slice(15)}
@@ -280,7 +333,10 @@ export const EnhancedChatRow = memo(function EnhancedChatRow({
             {hourMinute}
           </View>
           {row.isPic ? (
-            <StarPicture row={row} />
+            <StarPicture
+              row={row}
+              onOpen={() => openPicture({ title: row.timeStamp, url: row.content, rounded: false })}
+            />
           ) : (
             <View style={[styles.userBubble, { maxWidth: bubbleWidth }]}>
               <RunsText text={row.content} color="#ffffff" testID="chat-row-text" />
@@ -292,11 +348,20 @@ export const EnhancedChatRow = memo(function EnhancedChatRow({
           <Avatar url={row.avatarUrl} />
           <View style={styles.contentStack}>
             <View style={{ opacity }}>
-              <StarContent row={row} kind={kind} bubbleWidth={bubbleWidth} />
+              <StarContent
+                row={row}
+                kind={kind}
+                bubbleWidth={bubbleWidth}
+                evaluationOpen={evaluation.open}
+                anchorRef={evaluation.anchorRef}
+              />
             </View>
             {typing ? <TypingBubble onLoaded={loaded} onEnd={end} /> : null}
           </View>
-          <View style={[styles.sideColumn, { opacity }]}>{hourMinute}</View>
+          <View style={[styles.sideColumn, { opacity }]}>
+            {kind === 'spread' ? null : evaluation.button}
+            {hourMinute}
+          </View>
         </View>
       )}
       <View style={{ height: mine ? 36 : 4 + (row.showBottomPadding ? 16 : 0) }} />
@@ -364,11 +429,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typingAnimation: { width: 32, height: 24 },
+  starBubbleEvaluating: { backgroundColor: '#E2E2E2' },
   sideColumn: { alignSelf: 'flex-end', marginLeft: 8 },
   pictureRound: { borderRadius: 16, overflow: 'hidden' },
   pictureBox: { width: 150, height: 150, borderRadius: 16, backgroundColor: '#EEEEEE' },
   reloadBox: { alignItems: 'center', justifyContent: 'center' },
   tarotFrame: { borderRadius: 8, borderWidth: 1, borderColor: '#EEEEEE', overflow: 'hidden' },
   tarotLoading: { width: 160, height: 254.5, backgroundColor: '#EEEEEE' },
-  pendingContent: { width: 200, height: 200, borderRadius: 16, backgroundColor: STAR_BUBBLE },
 });

@@ -3,7 +3,7 @@
 // layer over everything; each control that opens bubbles holds a controller of that layer, and one
 // bubble shows at a time.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Listeners } from '@/models/listeners';
 
@@ -17,6 +17,10 @@ export type TipRequest = {
   /** The bubble's edge lined up with the anchor's. */
   side: 'left' | 'right';
   content: ReactNode;
+  /** Space between the anchor and the bubble; 6 when absent. */
+  gap?: number;
+  /** The bubble's own corners and inner space, over the usual ones. */
+  style?: StyleProp<ViewStyle>;
 };
 
 type Shown = { owner: TipBubbleController; request: TipRequest } | undefined;
@@ -60,6 +64,16 @@ export class TipBubbleController {
   }
 }
 
+/** `view`'s rectangle in the coordinates of `root` (the view the layer lies over), once both are laid out. */
+export function measureIn(root: View | null, view: View | null): Promise<TipRect | undefined> {
+  if (!root || !view) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    root.measureInWindow((rootX, rootY) => {
+      view.measureInWindow((x, y, width, height) => resolve({ x: x - rootX, y: y - rootY, width, height }));
+    });
+  });
+}
+
 /** The layer's view: lies over the page and lets every touch beside the bubble through. */
 export function TipBubbleOverlay({ layer }: { layer: TipBubbleLayer }) {
   const shown = useSyncExternalStore(layer.subscribe, layer.getSnapshot, layer.getSnapshot);
@@ -70,16 +84,16 @@ export function TipBubbleOverlay({ layer }: { layer: TipBubbleLayer }) {
   };
   let place: object | undefined;
   if (shown) {
-    const { anchor, above, side } = shown.request;
+    const { anchor, above, side, gap = GAP } = shown.request;
     place = {
       ...(side === 'left' ? { left: anchor.x } : { right: size.width - anchor.x - anchor.width }),
-      ...(above ? { bottom: size.height - anchor.y + GAP } : { top: anchor.y + anchor.height + GAP }),
+      ...(above ? { bottom: size.height - anchor.y + gap } : { top: anchor.y + anchor.height + gap }),
     };
   }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
       {shown && place ? (
-        <View style={[styles.bubble, place]} testID="tip-bubble">
+        <View style={[styles.bubble, shown.request.style, place]} testID="tip-bubble">
           {shown.request.content}
         </View>
       ) : null}

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   AppState,
   FlatList,
@@ -19,8 +27,10 @@ import { ChatCommentArea } from '@/custom_widgets/chat/ChatCommentArea';
 import { ChatInput, type ChatInputState } from '@/custom_widgets/chat/ChatInput';
 import { ChatRefreshHeader } from '@/custom_widgets/chat/ChatRefreshHeader';
 import type { ChatRowRecord } from '@/custom_widgets/chat/chatRowRecord';
+import { ChatRowServicesContext, type ChatRowServices } from '@/custom_widgets/chat/chatRowServices';
 import { ChatSelectionItem } from '@/custom_widgets/chat/ChatSelectionItem';
 import { OptionTipContext, OptionTipLayer, OptionTipOverlay } from '@/custom_widgets/chat/optionTip';
+import { openTarotSpreadPage } from '@/custom_widgets/chat/TarotSpreadPage';
 import { EnhancedChatRow } from '@/custom_widgets/chat/EnhancedChatRow';
 import { NotificationManager } from '@/custom_widgets/custom_dialog/NotificationManager';
 import { showModalCustomBottomSheet } from '@/custom_widgets/CustomBottomSheet';
@@ -29,8 +39,10 @@ import { RefreshController } from '@/custom_widgets/refresh_list/refreshControll
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { MainStarTestList } from '@/custom_widgets/star/MainStarTestList';
 import { Text } from '@/custom_widgets/text';
+import { measureIn, TipBubbleLayer, TipBubbleOverlay } from '@/custom_widgets/tip_bubble/TipBubble';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
+import { showStarChatImage } from '@/pages/chat/ImageExhibitionPage';
 import { heartChargingRoute } from '@/pages/user/HeartChargingPage';
 import { JubaoPage } from '@/pages/user/JubaoPage';
 import { connectivity } from '@/platform/connectivity';
@@ -90,6 +102,49 @@ export function pushVuzadirChatView(
   );
 }
 
+/**
+ * Keeps the reading place when older rows are put in front of the list: once the new rows have been
+ * laid out, the list moves down by their height. Rows report their heights through `rowLaidOut`.
+ */
+function keptPlace() {
+  let list: FlatList<ChatRowRecord> | null = null;
+  const heights = new Map<string, number>();
+  let offset = 0;
+  let pending: { keys: string[]; from: number } | undefined;
+  let previous: readonly ChatRowRecord[] = [];
+
+  const settle = () => {
+    if (!pending || pending.keys.some((k) => !heights.has(k))) return;
+    const added = pending.keys.reduce((sum, k) => sum + heights.get(k)!, 0);
+    const to = pending.from + added;
+    pending = undefined;
+    list?.scrollToOffset({ offset: to, animated: false });
+  };
+
+  return {
+    /** A new row list: were older rows just put in front? */
+    rowsChanged(rows: readonly ChatRowRecord[], keepPlace: boolean) {
+      const before = previous;
+      previous = rows;
+      if (!keepPlace || before.length === 0) return;
+      const at = rows.findIndex((r) => r.key === before[0].key);
+      if (at <= 0) return;
+      pending = { keys: rows.slice(0, at).map((r) => r.key), from: offset };
+      settle();
+    },
+    rowLaidOut(key: string, height: number) {
+      heights.set(key, height);
+      settle();
+    },
+    scrolled(y: number) {
+      offset = y;
+    },
+    setList(value: FlatList<ChatRowRecord> | null) {
+      list = value;
+    },
+  };
+}
+
 /** The star chat screen: one conversation with one persona. */
 export function VuzadirChatView(params: VuzadirChatParams) {
   if (!isStarUserId(params.starUserId)) return <View style={styles.page} testID="vuzadir-chat-refused" />;
@@ -125,6 +180,18 @@ function ChatScreen(params: VuzadirChatParams) {
   );
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const list = useRef<FlatList<ChatRowRecord> | null>(null);
+  const root = useRef<View | null>(null);
+  const [tips] = useState(() => new TipBubbleLayer());
+  const [place] = useState(keptPlace);
+  const rowServices = useMemo<ChatRowServices>(
+    () => ({
+      openPicture: (picture) => void showStarChatImage(navigator, picture),
+      openSpread: (title, spread) => openTarotSpreadPage(navigator, title, spread),
+      tips,
+      measure: (view) => measureIn(root.current, view),
+    }),
+    [navigator, tips],
+  );
 
   useRouteAware({
     didPushNext: () => controller.didPushNext(),
@@ -150,6 +217,11 @@ function ChatScreen(params: VuzadirChatParams) {
     };
   }, [controller, refresh, route]);
 
+  // before didBuild clears the controller's flag
+  useLayoutEffect(
+    () => place.rowsChanged(snap.rows, controller.keepPositionOnce),
+    [controller, place, snap.rows],
+  );
   useEffect(() => controller.didBuild(), [controller, snap]);
 
   const renderList = useCallback(
@@ -158,10 +230,15 @@ function ChatScreen(params: VuzadirChatParams) {
         {...props}
         data={snap.rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <EnhancedChatRow row={item} version={item.version} />}
+        renderItem={({ item }) => (
+          <View onLayout={(e) => place.rowLaidOut(item.key, e.nativeEvent.layout.height)}>
+            <EnhancedChatRow row={item} version={item.version} />
+          </View>
+        )}
         onScroll={(e) => {
           props.onScroll(e);
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          place.scrolled(contentOffset.y);
           controller.onListScroll({
             offset: contentOffset.y,
             contentHeight: contentSize.height,
@@ -172,7 +249,7 @@ function ChatScreen(params: VuzadirChatParams) {
         testID="chat-list"
       />
     ),
-    [controller, snap.rows],
+    [controller, place, snap.rows],
   );
 
   const [optionTips] = useState(() => new OptionTipLayer());
@@ -183,37 +260,41 @@ function ChatScreen(params: VuzadirChatParams) {
     });
 
   return (
-    <View style={styles.page} testID="vuzadir-chat-view">
-      <ChatAppBar avatarUrl={params.avatarUrl} title={params.starName} onMore={moreSelection} />
-      <OptionTipContext.Provider value={optionTips}>
-        <View style={styles.body}>
-          <View style={styles.fill} onTouchStart={() => controller.inputBar?.removeFocus()}>
-            <RefreshList
-              renderList={renderList}
-              header={chatRefreshHeader}
-              onRefresh={() => controller.onRefresh()}
-              controlFinishRefresh
-              controller={refresh}
-              listRef={(value: ScrollableList | null) => {
-                list.current = value as FlatList<ChatRowRecord> | null;
-              }}
-              testID="chat-refresh-list"
-            />
+    <ChatRowServicesContext.Provider value={rowServices}>
+      <View style={styles.page} ref={root} testID="vuzadir-chat-view">
+        <ChatAppBar avatarUrl={params.avatarUrl} title={params.starName} onMore={moreSelection} />
+        <OptionTipContext.Provider value={optionTips}>
+          <View style={styles.body}>
+            <View style={styles.fill} onTouchStart={() => controller.inputBar?.removeFocus()}>
+              <RefreshList
+                renderList={renderList}
+                header={chatRefreshHeader}
+                onRefresh={() => controller.onRefresh()}
+                controlFinishRefresh
+                controller={refresh}
+                listRef={(value: ScrollableList | null) => {
+                  list.current = value as FlatList<ChatRowRecord> | null;
+                  place.setList(list.current);
+                }}
+                testID="chat-refresh-list"
+              />
+            </View>
+            <View style={{ paddingBottom: insets.bottom }}>
+              <BottomArea controller={controller} snap={snap} width={size.width} />
+            </View>
+            {snap.showblank ? <View style={styles.blank} testID="chat-showblank" /> : null}
+            {snap.touchBlocker ? (
+              <View
+                style={[styles.blocker, { top: size.height / 2, height: size.height / 2, width: size.width }]}
+                testID="chat-touch-blocker"
+              />
+            ) : null}
+            <OptionTipOverlay layer={optionTips} />
           </View>
-          <View style={{ paddingBottom: insets.bottom }}>
-            <BottomArea controller={controller} snap={snap} width={size.width} />
-          </View>
-          {snap.showblank ? <View style={styles.blank} testID="chat-showblank" /> : null}
-          {snap.touchBlocker ? (
-            <View
-              style={[styles.blocker, { top: size.height / 2, height: size.height / 2, width: size.width }]}
-              testID="chat-touch-blocker"
-            />
-          ) : null}
-          <OptionTipOverlay layer={optionTips} />
-        </View>
-      </OptionTipContext.Provider>
-    </View>
+        </OptionTipContext.Provider>
+        <TipBubbleOverlay layer={tips} />
+      </View>
+    </ChatRowServicesContext.Provider>
   );
 }
 

@@ -25,7 +25,7 @@ import {
 } from '@/custom_widgets/refresh_list/RefreshList';
 import { MainStarTestList } from '@/custom_widgets/star/MainStarTestList';
 import { Text } from '@/custom_widgets/text';
-import { TipBubbleLayer, TipBubbleOverlay, type TipRect } from '@/custom_widgets/tip_bubble/TipBubble';
+import { measureIn, TipBubbleLayer, TipBubbleOverlay } from '@/custom_widgets/tip_bubble/TipBubble';
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import type { DiaryModel } from '@/models/DiaryModel';
 import { ScreenshotShareRoute } from '@/pages/realchat/ScreenshotShareRoute';
@@ -127,7 +127,7 @@ export function PublicSoulDiaryPage({ starId, starPic, starName }: PublicSoulDia
     () => ({
       tips,
       lift: flightLift(AppInit.isIOSNotchScreen),
-      measure: (view) => measureInWall(root.current, view),
+      measure: (view) => measureIn(root.current, view),
       fireIconBall: controller.fireIconBall,
       openOwnDiary: () => void navigator.push(privateSoulDiaryRoute()),
     }),
@@ -289,16 +289,6 @@ export function PublicSoulDiaryPage({ starId, starPic, starName }: PublicSoulDia
  */
 export function publicSoulDiaryRoute(props: PublicSoulDiaryPageProps): ModifiedCupertinoTransition {
   return new ModifiedCupertinoTransition({ builder: () => <PublicSoulDiaryPage {...props} /> });
-}
-
-/** `view`'s rectangle in the coordinates of the wall page's own view. */
-function measureInWall(root: View | null, view: View | null): Promise<TipRect | undefined> {
-  if (!root || !view) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    root.measureInWindow((rootX, rootY) => {
-      view.measureInWindow((x, y, width, height) => resolve({ x: x - rootX, y: y - rootY, width, height }));
-    });
-  });
 }
 
 const styles = StyleSheet.create({
