@@ -13,6 +13,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './sqlite.types';
+import { sqliteFiles } from './sqliteFiles';
 
 const SEPARATOR = '/';
 
@@ -175,12 +176,13 @@ class Connection implements SqlDatabase {
 
 // expo-sqlite's web worker sets up its SQLite module on the first call it gets, and calls that arrive
 // while it does so each set up another one, whose files the first does not know ("reading 'xLock' of
-// undefined"). So the first call into the library runs alone; the rest wait until it has ended.
+// undefined"). So the first call into the library runs alone, once the platform's files are ready;
+// the rest wait until it has ended.
 let firstCall: Promise<unknown> | undefined;
 
 function library<T>(call: () => Promise<T>): Promise<T> {
   if (firstCall) return firstCall.then(call, call);
-  const result = call();
+  const result = sqliteFiles.prepare().then(call);
   firstCall = result.catch(() => undefined);
   return result;
 }

@@ -152,6 +152,18 @@ describe('DbManager file', () => {
     login(first);
     expect(await store.queryMainStarPage('star')).toEqual([{ content: 'of the first' }]);
   });
+
+  it('opens the file again after an open that failed, instead of failing for the rest of the run', async () => {
+    const userId = newUser();
+    // a folder where the file should be: the open fails, as a full browser file pool makes it fail
+    fs.mkdirSync(filePath(userId), { recursive: true });
+    const store = new DbManager();
+    await expect(store.queryDraft(0)).rejects.toThrow();
+    await store.ready();
+    fs.rmdirSync(filePath(userId));
+    await store.savePostDraft(0, 'kept');
+    expect(await store.queryDraft(0)).toEqual([{ posttype: 0, data: 'kept' }]);
+  });
 });
 
 describe('DbManager progress records', () => {

@@ -113,7 +113,14 @@ function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
 }
 
 /** The open of a user's file, and the chat store's generation its restore filled. */
-type Opening = { userId: string; generation: number; db: Promise<SqlDatabase>; restored: Promise<void> };
+type Opening = {
+  userId: string;
+  generation: number;
+  db: Promise<SqlDatabase>;
+  restored: Promise<void>;
+  /** The open failed: the next call tries again. */
+  failed?: boolean;
+};
 
 /**
  * One store per run; the app makes it the chat store's progress store where it starts. It follows the
@@ -145,7 +152,8 @@ export class DbManager implements ProgressStore {
     if (!userId) return undefined;
     const generation = ChatContentRepository.generation;
     // a cleared chat store (logout, then the same user again) needs the stored records once more
-    if (this.opening?.userId !== userId || this.opening.generation !== generation)
+    const o = this.opening;
+    if (o?.userId !== userId || o.generation !== generation || o.failed)
       this.opening = this.open(userId, generation);
     return this.opening;
   }
@@ -158,11 +166,15 @@ export class DbManager implements ProgressStore {
       onCreate,
       onUpgrade,
     });
-    const restored = db.then(
+    const opening: Opening = { userId, generation, db, restored: Promise.resolve() };
+    opening.restored = db.then(
       (opened) => this.restore(opened),
-      (e: unknown) => debugPrint('progress database failed to open:', e),
+      (e: unknown) => {
+        opening.failed = true;
+        debugPrint('progress database failed to open:', e);
+      },
     );
-    return { userId, generation, db, restored };
+    return opening;
   }
 
   /** The open database of the current user; waits for an open in progress. */
