@@ -91,13 +91,15 @@ describe('the typing animation as the pace of the chat', () => {
 describe('a star picture that fails to load', () => {
   it('shows the reload box; a tap fetches the same address again 100 ms later', async () => {
     show(rowOf(star('http://127.0.0.1:1/static/test/1.png', true)).row);
-    fireEvent(screen.getByTestId('chat-row-picture-image'), 'error');
+    fireEvent(screen.getByTestId('chat-row-picture-image'), 'error', {
+      nativeEvent: { error: 'unreachable' },
+    });
     fireEvent.press(screen.getByTestId('chat-row-picture-reload'));
     expect(screen.queryByTestId('chat-row-picture-image')).toBeNull();
     await act(() => advance(100));
-    expect(screen.getByTestId('chat-row-picture-image').props.source).toEqual({
-      uri: 'http://127.0.0.1:1/static/test/1.png',
-    });
+    expect(screen.getByTestId('chat-row-picture-image').props.source).toEqual([
+      { uri: 'http://127.0.0.1:1/static/test/1.png' },
+    ]);
   });
 });
 

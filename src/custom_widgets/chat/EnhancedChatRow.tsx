@@ -1,12 +1,6 @@
+import { Image as CachedImage } from 'expo-image';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageLoadEventData,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppInit } from '@/AppInit';
 import { appTheme } from '@/config/theme';
@@ -161,12 +155,13 @@ function StarPicture({ row, onOpen }: { row: ChatRowRecord; onOpen?: () => void 
         ]}
       >
         {address ? (
-          <Image
+          <CachedImage
             source={{ uri: address }}
             style={{ width, height }}
-            onLoad={(e: NativeSyntheticEvent<ImageLoadEventData>) => {
-              const source = e.nativeEvent?.source;
-              setSize(source?.width && source.height ? source : { width: 1, height: 1 });
+            cachePolicy="memory-disk"
+            onLoad={(e) => {
+              const { width: w, height: h } = e.source;
+              setSize(w > 0 && h > 0 ? { width: w, height: h } : { width: 1, height: 1 });
             }}
             onError={() => setFailed(true)}
             testID="chat-row-picture-image"

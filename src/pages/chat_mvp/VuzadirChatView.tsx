@@ -53,6 +53,7 @@ import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { useCurrentRoute, useNavigator, useRouteAware } from '@/router/routeContext';
 
+import { chatListPlace } from './chatListPlace';
 import {
   BLANK_BOTTOM_HEIGHT,
   isStarUserId,
@@ -102,49 +103,6 @@ export function pushVuzadirChatView(
   );
 }
 
-/**
- * Keeps the reading place when older rows are put in front of the list: once the new rows have been
- * laid out, the list moves down by their height. Rows report their heights through `rowLaidOut`.
- */
-function keptPlace() {
-  let list: FlatList<ChatRowRecord> | null = null;
-  const heights = new Map<string, number>();
-  let offset = 0;
-  let pending: { keys: string[]; from: number } | undefined;
-  let previous: readonly ChatRowRecord[] = [];
-
-  const settle = () => {
-    if (!pending || pending.keys.some((k) => !heights.has(k))) return;
-    const added = pending.keys.reduce((sum, k) => sum + heights.get(k)!, 0);
-    const to = pending.from + added;
-    pending = undefined;
-    list?.scrollToOffset({ offset: to, animated: false });
-  };
-
-  return {
-    /** A new row list: were older rows just put in front? */
-    rowsChanged(rows: readonly ChatRowRecord[], keepPlace: boolean) {
-      const before = previous;
-      previous = rows;
-      if (!keepPlace || before.length === 0) return;
-      const at = rows.findIndex((r) => r.key === before[0].key);
-      if (at <= 0) return;
-      pending = { keys: rows.slice(0, at).map((r) => r.key), from: offset };
-      settle();
-    },
-    rowLaidOut(key: string, height: number) {
-      heights.set(key, height);
-      settle();
-    },
-    scrolled(y: number) {
-      offset = y;
-    },
-    setList(value: FlatList<ChatRowRecord> | null) {
-      list = value;
-    },
-  };
-}
-
 /** The star chat screen: one conversation with one persona. */
 export function VuzadirChatView(params: VuzadirChatParams) {
   if (!isStarUserId(params.starUserId)) return <View style={styles.page} testID="vuzadir-chat-refused" />;
@@ -182,7 +140,7 @@ function ChatScreen(params: VuzadirChatParams) {
   const list = useRef<FlatList<ChatRowRecord> | null>(null);
   const root = useRef<View | null>(null);
   const [tips] = useState(() => new TipBubbleLayer());
-  const [place] = useState(keptPlace);
+  const [place] = useState(chatListPlace);
   const rowServices = useMemo<ChatRowServices>(
     () => ({
       openPicture: (picture) => void showStarChatImage(navigator, picture),
@@ -201,21 +159,20 @@ function ChatScreen(params: VuzadirChatParams) {
 
   useEffect(() => {
     controller.attachView({
-      list: { scrollToEnd: (animated) => list.current?.scrollToEnd({ animated }) },
+      list: { scrollToEnd: (animated) => place.scrollToEnd(animated) },
       routeIsCurrent: () => route.isCurrent,
       refreshCompleted: () => refresh.finishRefresh(),
     });
     controller.start();
     // the newest row stays in view above the keyboard
     const keyboard = Keyboard.addListener('keyboardDidShow', (e) => {
-      if (e.endCoordinates.height > 30 && controller.rows.length > 0)
-        list.current?.scrollToEnd({ animated: false });
+      if (e.endCoordinates.height > 30 && controller.rows.length > 0) place.scrollToEnd(false);
     });
     return () => {
       keyboard.remove();
       controller.dispose();
     };
-  }, [controller, refresh, route]);
+  }, [controller, place, refresh, route]);
 
   // before didBuild clears the controller's flag
   useLayoutEffect(
@@ -231,19 +188,28 @@ function ChatScreen(params: VuzadirChatParams) {
         data={snap.rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <View onLayout={(e) => place.rowLaidOut(item.key, e.nativeEvent.layout.height)}>
+          <View ref={(view) => place.rowView(item.key, view)} onLayout={() => place.rowLaidOut(item.key)}>
             <EnhancedChatRow row={item} version={item.version} />
           </View>
         )}
         onScroll={(e) => {
           props.onScroll(e);
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          place.scrolled(contentOffset.y);
+          const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+          if (!place.scrolled(contentOffset.y, fromEnd, layoutMeasurement.height)) return;
           controller.onListScroll({
             offset: contentOffset.y,
             contentHeight: contentSize.height,
             viewportHeight: layoutMeasurement.height,
           });
+        }}
+        onContentSizeChange={(width, height) => {
+          props.onContentSizeChange(width, height);
+          place.contentSized();
+        }}
+        onLayout={(e) => {
+          props.onLayout(e);
+          place.viewportSized(e.nativeEvent.layout.height);
         }}
         keyboardShouldPersistTaps="handled"
         testID="chat-list"

@@ -45,6 +45,7 @@ import { DataBaseUtils } from '@/utils/DataBaseUtils';
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from '@/utils/EventBusEvent';
 import { TimeOperation } from '@/utils/TimeOperation';
 
+import { isAtEnd } from './chatListPlace';
 import { defaultChatScreenParts, type ChatScreenParts, type TestPick } from './chatScreenParts';
 import { CommentArea, type CommentSnapshot } from './commentArea';
 import { calculateSelectionListHeight } from './optionAreaHeight';
@@ -387,8 +388,7 @@ export class VuzadirChatController implements AbstractChatView {
   }): void {
     if (this.closed) return;
     const fromEnd = contentHeight - viewportHeight - offset;
-    // a fractional layout may leave the end a part of a pixel away
-    const atEnd = fromEnd < 1;
+    const atEnd = isAtEnd(fromEnd);
     if (this.rows.at(-1)?.showAttitudeButton && !atEnd) {
       EventBusEvent.eventBus.fire(new HideEvaluationRow());
       return;
