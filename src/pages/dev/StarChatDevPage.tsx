@@ -10,6 +10,7 @@ import { Text } from '@/custom_widgets/text';
 import { ChatContentRepository } from '@/models/chat_model/ChatContentRepository';
 import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
+import { isJsonObject, isSafeInt, isText } from '@/models/recordFields';
 import { openVuzadirChatView } from '@/pages/chat_mvp/VuzadirChatView';
 import { FROM_CHAT, FROM_MESSAGE_LIST } from '@/pages/chat_mvp/vuzadirChatController';
 import { readFuncHide } from '@/pages/homePageController';
@@ -26,6 +27,16 @@ import { ScreenUtil } from '@/utils/ScreenUtil';
 import { SpOperation } from '@/utils/SpOperation';
 
 type Persona = { starId: number; starName: string; starPic: string; userToken: string; userId: number };
+
+/** A star session of the message tab, as far as it opens the star chat. */
+type StarSession = {
+  starId: number;
+  chatId: number;
+  starToken: string;
+  mstarName: string;
+  mstarUrl: string;
+  prologueId: number;
+};
 
 const PHRASES = [
   '今天的星空很安静',
@@ -92,6 +103,60 @@ function readPersonas(data: unknown): Persona[] {
   );
 }
 
+function readSessions(data: unknown): StarSession[] {
+  const list = isJsonObject(data) ? data.chatLogDOS : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (s): s is StarSession =>
+      isJsonObject(s) &&
+      isSafeInt(s.starId) &&
+      isSafeInt(s.chatId) &&
+      isText(s.starToken) &&
+      isText(s.mstarName) &&
+      isText(s.mstarUrl) &&
+      isSafeInt(s.prologueId),
+  );
+}
+
+/** Ids asked for per history request when a whole conversation is copied. */
+const COPY_SPAN = 40;
+
+/**
+ * Copies the session's whole conversation from the server into this device's store, as if it had
+ * been shown here before (for the paging benchmark).
+ */
+async function storeWholeConversation(session: StarSession): Promise<number> {
+  const user = UserInfoProvider.currentUser;
+  let stored = 0;
+  for (let top = session.chatId; top >= 1; top -= COPY_SPAN) {
+    const ids = Array.from({ length: Math.min(COPY_SPAN, top) }, (_, i) => top - i);
+    const reply = await HttpOperation.httpGetChatHistory({
+      params: {
+        mstarToken: session.starToken,
+        ids: JSON.stringify(ids),
+        pageIndex: '1',
+        pageSize: String(COPY_SPAN),
+        starId: String(session.starId),
+      },
+      userId: user?.userID,
+      userToken: user?.token,
+    });
+    const history = isJsonObject(reply?.data) ? reply.data.history : undefined;
+    if (!Array.isArray(history)) throw new Error('the server sent no history');
+    await DataBaseUtils.getInstance().insertMessageList(history);
+    stored += history.length;
+  }
+  return stored;
+}
+
+/** The time to read and decode the conversation's newest stored page, and nothing else. */
+async function timeFirstStoredPage(session: StarSession): Promise<string> {
+  const start = performance.now();
+  const rows = await DataBaseUtils.getInstance().queryMessage(session.starToken, 0);
+  for (const row of rows) JSON.parse(row.content);
+  return `${(performance.now() - start).toFixed(1)} ms / ${rows.length}`;
+}
+
 /** The stored login, as the splash restores it, and the per-user stores and switches the home page opens. */
 async function restoreLogin(): Promise<boolean> {
   const [token, phone, userId] = await SpOperation.getTokenAndPhoneNum();
@@ -106,13 +171,16 @@ async function restoreLogin(): Promise<boolean> {
 
 /**
  * Development screen: the star personas of the stand-in, each opening its star chat as its intro
- * page's start button will (the star home and intro page are not built yet).
+ * page's start button does, and the user's star sessions, each opening as the message list will
+ * (the message list is not built yet).
  */
 export function StarChatDevPage() {
   const navigator = useNavigator();
   const tests = useProvider(MainStarTestProvider);
   const size = screen.useScreenSize();
   const [state, setState] = useState<'loading' | 'guest' | Persona[]>('loading');
+  const [sessions, setSessions] = useState<StarSession[]>([]);
+  const [note, setNote] = useState('');
 
   useEffect(() => {
     AppInit.getCurrentScreenSize(size);
@@ -128,6 +196,11 @@ export function StarChatDevPage() {
         token: UserInfoProvider.currentUser?.token,
       });
       if (live) setState(readPersonas(reply?.data));
+      const list = await HttpOperation.httpGetMessageList({
+        params: { pageIndex: '1', pageSize: '20', userId: UserInfoProvider.currentUser?.userID },
+        userToken: UserInfoProvider.currentUser?.token,
+      });
+      if (live) setSessions(readSessions(list?.data));
     })().catch(logFailure('the personas were not loaded'));
     return () => {
       live = false;
@@ -148,6 +221,20 @@ export function StarChatDevPage() {
       prologuePkId: tests.prologueOf(p.starId)?.pkId,
     });
   };
+
+  // as the message list opens a star session: the newest server id, the session's prologue, and its
+  // star token as both the address and the star user id
+  const openSession = (session: StarSession) =>
+    openVuzadirChatView(navigator, {
+      fromWhichPage: FROM_MESSAGE_LIST,
+      avatarUrl: session.mstarUrl,
+      mainStarId: session.starId,
+      starName: session.mstarName,
+      starToken: session.starToken,
+      starUserId: session.starToken,
+      newerId: session.chatId,
+      prologuePkId: session.prologueId,
+    });
 
   const openLongConversation = (p: Persona) => {
     holdLongConversation(p.userId);
@@ -179,6 +266,46 @@ export function StarChatDevPage() {
           </Pressable>
         </View>
       ) : null}
+      {sessions.length > 0 ? (
+        <View style={styles.sessions}>
+          <Text style={styles.section}>从消息列表打开</Text>
+          {sessions.map((session) => (
+            <View key={session.starId} style={styles.sessionRow}>
+              <Pressable
+                style={[styles.row, styles.sessionOpen]}
+                onPress={() => openSession(session)}
+                testID={`dev-session-${session.starId}`}
+              >
+                <Image source={{ uri: session.mstarUrl }} style={styles.avatar} />
+                <Text style={styles.name}>{session.mstarName}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() =>
+                  void storeWholeConversation(session).then(
+                    (n) => setNote(`已存 ${n} 条`),
+                    () => setNote('存储失败'),
+                  )
+                }
+                testID={`dev-store-history-${session.starId}`}
+              >
+                <Text style={styles.tool}>存到本机</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void timeFirstStoredPage(session).then(setNote, () => setNote('读取失败'))}
+                testID={`dev-read-page-${session.starId}`}
+              >
+                <Text style={styles.tool}>读首页</Text>
+              </Pressable>
+            </View>
+          ))}
+          {note ? (
+            <Text style={styles.section} testID="dev-session-note">
+              {note}
+            </Text>
+          ) : null}
+          <Text style={styles.section}>从星星介绍页打开</Text>
+        </View>
+      ) : null}
       {state === 'loading' ? null : state === 'guest' ? (
         <Text style={styles.note}>请先登录，再来和星星聊天。</Text>
       ) : (
@@ -204,6 +331,16 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { marginLeft: 12, fontSize: 16, color: '#333333', fontFamily: appTheme.mediumFontFamily },
   tools: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  sessions: { paddingBottom: 4 },
+  sessionRow: { flexDirection: 'row', alignItems: 'center' },
+  sessionOpen: { flex: 1 },
+  section: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    fontSize: 13,
+    color: '#999999',
+    fontFamily: appTheme.fontFamily,
+  },
   tool: { marginRight: 24, fontSize: 14, color: '#C0403A', fontFamily: appTheme.fontFamily },
   plainRow: {
     paddingHorizontal: 16,
