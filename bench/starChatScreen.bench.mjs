@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
+import { loggedInContext } from './browserSession.mjs';
 
 const RUNS = 5;
 const SCROLL_FRAMES = 240;
@@ -19,17 +20,6 @@ function sessionFor(server) {
   const user = server.control.createUser({ nickname: '测速' });
   const token = server.control.issueToken(user.id);
   return { userId: String(user.id), token, phone: user.phone ?? '' };
-}
-
-/** The stored login the app reads at start, written before the page runs. */
-async function loggedInContext(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  await context.addInitScript(({ token, userId, phone }) => {
-    sessionStorage.setItem('secure.currentUserToken', JSON.stringify(token));
-    localStorage.setItem('currentUserId', JSON.stringify(userId));
-    localStorage.setItem('currentUserPhoneNumber', JSON.stringify(phone));
-  }, session);
-  return context;
 }
 
 async function openDevPage(context, url) {
