@@ -1,5 +1,5 @@
 // Development screen: a chat picture taken or picked, copied, uploaded and shown as a row would show
-// it, opening either chat's viewer; until the chat screen that sends them lands.
+// it, opening either chat's viewer without a conversation around it.
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
