@@ -96,7 +96,7 @@ export type RechargePageDeps = {
   >;
   /** "app.channel.pay". */
   payChannel: NativeChannel;
-  lifecycle: AppLifecyclePlatform;
+  lifecycle: Pick<AppLifecyclePlatform, 'onResumed'>;
   toast: (text: string) => void;
   /** The token of the current user, read at each request. */
   token: () => string | null | undefined;
