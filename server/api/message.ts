@@ -44,11 +44,16 @@ function frontTimeOf(row: StoredHistoryRow): number {
   return typeof row.content.frontTime === 'number' ? row.content.frontTime : 0;
 }
 
-function preview(row: StoredHistoryRow): string {
-  if (row.content.msgType === PICTURE) return '[图片]';
-  return typeof row.content.content === 'string'
-    ? row.content.content
-    : JSON.stringify(row.content.msg ?? '');
+/**
+ * The session's last message as the maker's list gives it: "[表情]" for a picture, the JSON text of
+ * the user's own message, the persona's text as it is.
+ */
+function preview(row: StoredHistoryRow, persona: Persona): string {
+  if (row.content.msgType === PICTURE) return '[表情]';
+  const fromUser = row.content.sendId !== String(persona.userId);
+  const msg = row.content.msg;
+  if (fromUser && msg && typeof msg === 'object') return JSON.stringify(msg);
+  return typeof row.content.content === 'string' ? row.content.content : JSON.stringify(msg ?? '');
 }
 
 function item(row: StoredHistoryRow): Record<string, unknown> {
@@ -94,7 +99,7 @@ export const messageRoutes: RouteFamily = (route) => {
             chatId: last.id,
             quizId: decimal(typeof last.content.quizId === 'string' ? last.content.quizId : undefined) ?? 0,
             mstarName: persona.starName,
-            lastMessage: preview(last),
+            lastMessage: preview(last, persona),
             starToken: String(persona.userId),
             starId: persona.starId,
             mstarUrl: persona.starPic,
