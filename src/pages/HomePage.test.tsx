@@ -57,7 +57,7 @@ describe('the home page', () => {
   it('builds all four tabs at once and shows the selected one; a tap selects', async () => {
     renderHome();
     await advance(0);
-    for (const id of ['shudong-main-page', 'star-home', 'placeholder-ChatListPage', 'user-page']) {
+    for (const id of ['shudong-main-page', 'star-home', 'chat-list-page', 'user-page']) {
       expect(view.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(view.getByTestId('home-tab-page-0')).toBeVisible();
