@@ -152,7 +152,7 @@ function Avatar({ uri, rounded }: { uri: string | undefined; rounded: boolean })
   const radius = rounded ? 8 : 0;
   return (
     <View style={[styles.avatar, { borderRadius: radius }]}>
-      {failed === source ? (
+      {!source || failed === source ? (
         <Svg width={24} height={24} viewBox="0 0 24 24" testID="chat-list-avatar-error">
           <Rect x={3} y={4} width={18} height={16} rx={2} fill="none" stroke="#bbbbbb" strokeWidth={1.6} />
           <Circle cx={9} cy={9.5} r={1.6} fill="#bbbbbb" />
@@ -160,7 +160,7 @@ function Avatar({ uri, rounded }: { uri: string | undefined; rounded: boolean })
         </Svg>
       ) : (
         <CachedImage
-          source={source ? { uri: source } : undefined}
+          source={{ uri: source }}
           style={[styles.avatarPicture, { borderRadius: radius, opacity: loaded === source ? 1 : 0 }]}
           contentFit="cover"
           onLoad={() => setLoaded(source)}
@@ -251,13 +251,8 @@ function RowBody({ avatar, rounded, title, preview, time, badge, onPress, testID
   );
 }
 
-const ConversationRow = memo(function ConversationRow({
-  row,
-  controller,
-}: {
-  row: ChatListModel;
-  controller: ChatListPageController;
-}) {
+// not memoised: the store changes its rows in place (a read conversation's count drops to 0)
+function ConversationRow({ row, controller }: { row: ChatListModel; controller: ChatListPageController }) {
   const testID = `chat-list-conversation-${row.friendId ?? ''}`;
   return (
     <Swipe onDelete={() => controller.askDeleteConversation(row)} testID={testID}>
@@ -273,7 +268,7 @@ const ConversationRow = memo(function ConversationRow({
       />
     </Swipe>
   );
-});
+}
 
 const SessionRow = memo(function SessionRow({
   session,
