@@ -28,7 +28,7 @@ async function messageTab(session) {
 
 appTest(
   'the message list: A writes a text and a picture to B from the list; B sees the row first with its badges, reads both, views the picture, and the answer reaches A without a reload',
-  async ({ newPage, ...a }) => {
+  async ({ newPage, server, ...a }) => {
     const b = await newPage();
     await logInFromMessageTab(a, '13800000001');
     await logInFromMessageTab(b, '13800000002');
@@ -100,5 +100,37 @@ appTest(
     await b.page.getByTestId('chat-list-conversation-10001-badge').waitFor({ state: 'detached' });
     assert.equal(await b.page.getByTestId('home-unread-badge').count(), 0);
     await b.screenshot('B list read');
+
+    // a swipe to the left uncovers the delete action; a star session goes after its question
+    const session = b.page.getByTestId('chat-list-session-10');
+    const box = await session.boundingBox();
+    const y = box.y + box.height / 2;
+    await b.page.mouse.move(box.x + box.width - 30, y);
+    await b.page.mouse.down();
+    // at a finger's pace: a frame a step
+    for (let d = 5; d <= 140; d += 5) {
+      await b.page.mouse.move(box.x + box.width - 30 - d, y);
+      await b.page.waitForTimeout(16);
+    }
+    await b.page.mouse.up();
+    await b.page.getByTestId('chat-list-session-10-delete').getByText('删除').waitFor();
+    await b.page.waitForTimeout(300);
+    await b.screenshot('B row swiped open');
+    await b.page.getByTestId('chat-list-session-10-delete').click();
+    await b.page
+      .getByTestId('custom-alert-content')
+      .filter({ hasText: '删除后，将清除该聊天的消息记录' })
+      .waitFor();
+    await b.page.getByTestId('custom-alert-sure').click();
+    await session.waitFor({ state: 'detached' });
+    assert.equal(
+      server.control.lastRequest('/message/deleteChat')?.pairs.find(([k]) => k === 'starId')?.[1],
+      '10',
+    );
+    assert.deepEqual(await listRows(b.page), [
+      'chat-list-conversation-10001',
+      'chat-list-session-11',
+      'chat-list-session-16',
+    ]);
   },
 );

@@ -2,7 +2,7 @@
 // one list, newest first, each row opening its chat and swiped open to delete it.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image as CachedImage } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -171,15 +171,42 @@ function Avatar({ uri, rounded }: { uri: string | undefined; rounded: boolean })
   );
 }
 
-function Swipe({
+/**
+ * A row that a swipe to the left opens on its red delete action. A drag that ends over the row is no
+ * tap of it, and a tap on an open row closes it.
+ */
+function SwipeRow({
   onDelete,
-  children,
-  testID,
+  onTap,
+  row,
 }: {
   onDelete: () => void;
-  children: React.ReactNode;
-  testID: string;
+  onTap: () => void;
+  row: Omit<RowBodyProps, 'onPress'>;
 }) {
+  const testID = row.testID;
+  const swipeable = useRef<SwipeableMethods>(null);
+  const state = useRef({ open: false, dragging: false });
+  const settled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settled.current), []);
+  const dragStarted = useCallback(() => {
+    state.current.dragging = true;
+  }, []);
+  const moved = useCallback((open: boolean) => {
+    state.current.open = open;
+    clearTimeout(settled.current);
+    // the release's own press comes right after; later presses are taps again
+    settled.current = setTimeout(() => (state.current.dragging = false), 300);
+  }, []);
+  const press = useCallback(() => {
+    // the release of a drag presses the row too
+    if (state.current.dragging) return;
+    if (state.current.open) {
+      swipeable.current?.close();
+      return;
+    }
+    onTap();
+  }, [onTap]);
   const renderRightActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
       <Pressable
@@ -198,13 +225,18 @@ function Swipe({
   );
   return (
     <ReanimatedSwipeable
+      ref={swipeable}
       friction={1.5}
       rightThreshold={ACTION_WIDTH / 2}
       overshootRight={false}
       renderRightActions={renderRightActions}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableWillOpen={() => moved(true)}
+      onSwipeableWillClose={() => moved(false)}
       testID={`${testID}-swipe`}
     >
-      {children}
+      <RowBody {...row} onPress={press} />
     </ReanimatedSwipeable>
   );
 }
@@ -255,18 +287,19 @@ function RowBody({ avatar, rounded, title, preview, time, badge, onPress, testID
 function ConversationRow({ row, controller }: { row: ChatListModel; controller: ChatListPageController }) {
   const testID = `chat-list-conversation-${row.friendId ?? ''}`;
   return (
-    <Swipe onDelete={() => controller.askDeleteConversation(row)} testID={testID}>
-      <RowBody
-        avatar={row.friendAvatar}
-        rounded
-        title={row.friendNickName ?? ''}
-        preview={conversationPreview(row)}
-        time={row.ctm === undefined ? '' : TimeOperation.calculDateT(row.ctm)}
-        badge={row.msgNum}
-        onPress={() => controller.openConversation(row)}
-        testID={testID}
-      />
-    </Swipe>
+    <SwipeRow
+      onDelete={() => controller.askDeleteConversation(row)}
+      onTap={() => controller.openConversation(row)}
+      row={{
+        avatar: row.friendAvatar,
+        rounded: true,
+        title: row.friendNickName ?? '',
+        preview: conversationPreview(row),
+        time: row.ctm === undefined ? '' : TimeOperation.calculDateT(row.ctm),
+        badge: row.msgNum,
+        testID,
+      }}
+    />
   );
 }
 
@@ -279,17 +312,18 @@ const SessionRow = memo(function SessionRow({
 }) {
   const testID = `chat-list-session-${session.starId ?? ''}`;
   return (
-    <Swipe onDelete={() => controller.askDeleteSession(session)} testID={testID}>
-      <RowBody
-        avatar={session.mstarUrl}
-        rounded={false}
-        title={session.mstarName ?? ''}
-        preview={sessionPreview(session.lastMessage)}
-        time={TimeOperation.calculTime(session.genTime ?? '')}
-        onPress={() => controller.openSession(session)}
-        testID={testID}
-      />
-    </Swipe>
+    <SwipeRow
+      onDelete={() => controller.askDeleteSession(session)}
+      onTap={() => controller.openSession(session)}
+      row={{
+        avatar: session.mstarUrl,
+        rounded: false,
+        title: session.mstarName ?? '',
+        preview: sessionPreview(session.lastMessage),
+        time: TimeOperation.calculTime(session.genTime ?? ''),
+        testID,
+      }}
+    />
   );
 });
 
