@@ -117,6 +117,8 @@ export function ChatListPage({ callback }: ChatListPageProps) {
         data={rows}
         keyExtractor={rowKey}
         getItemType={(row) => row.kind}
+        // a conversation that comes to the front shows at the top, not above the rows in view
+        maintainVisibleContentPosition={{ disabled: true }}
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
       />
