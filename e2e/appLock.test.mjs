@@ -86,7 +86,7 @@ appTest(
     await check.waitFor({ state: 'detached' });
     // still logged in: the message tab opens without the login page
     await page.getByTestId('bottom-tab-2-tap').click();
-    await page.getByTestId('placeholder-ChatListPage').waitFor();
+    await page.getByTestId('chat-list-page').waitFor();
     assert.equal(await page.getByTestId('login-page').count(), 0);
 
     // switched off, the next start goes straight to the home page

@@ -83,7 +83,7 @@ appTest(
 
     // logged in: the gate lets the message tab open
     await page.getByTestId('bottom-tab-2-tap').click();
-    await page.getByTestId('placeholder-ChatListPage').waitFor();
+    await page.getByTestId('chat-list-page').waitFor();
     assert.equal(await page.getByTestId('login-page').count(), 0);
 
     // a reload: the splash restores the stored login and the message tab still opens
@@ -91,7 +91,7 @@ appTest(
     await page.getByTestId('welcome-page').waitFor();
     await page.getByTestId('home-page').waitFor({ timeout: SPLASH_TIMEOUT });
     await page.getByTestId('bottom-tab-2-tap').click();
-    await page.getByTestId('placeholder-ChatListPage').waitFor();
+    await page.getByTestId('chat-list-page').waitFor();
     assert.equal(await page.getByTestId('login-page').count(), 0);
     const profile = server.control.lastRequest('/user/userDetailInfo');
     if (profile) assert.equal(profile.userId, userId);
