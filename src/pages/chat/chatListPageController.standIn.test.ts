@@ -12,9 +12,10 @@ import { DbManager } from '@/utils/DbManager';
 import { EventBusEvent, RefreshChatPage, UpdateChatList } from '@/utils/EventBusEvent';
 import { HttpOperation } from '@/utils/HttpOperation';
 
-import { pointAppAt, signInAs } from '../../../test/appStandIn';
+import { signInAs } from '../../../test/appStandIn';
 import { advance, realTime, until, useFakeTime } from '../../../test/fakeTime';
-import { startTestServer, type TestServer } from '../../../test/standIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { type TestServer } from '../../../test/standIn';
 import {
   CACHE_FALLBACK_MS,
   ChatListPageController,
@@ -26,16 +27,12 @@ import {
 } from './chatListPageController';
 import { sessionPreview } from './chatListRows';
 
-let server: TestServer;
+const standIn = standInForPages();
 const LIST = '/message/chatList';
+let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
+  server = standIn();
   ChatContentRepository.chatMsgMap.clear();
 });
 afterEach(() => {
