@@ -1,7 +1,6 @@
 // Frame times in the browser build of the message list with 1,000 conversations (pushed by the server
-// as one chat list) merged with the user's star sessions, and of the chat screen holding the messages
-// pushed into the open chat one by one (200 unless BENCH_CHAT_ROWS says more), each scrolled end to end
-// by script. Beside them the same
+// as one chat list) merged with the user's star sessions, and of the chat screen holding 1,000 messages
+// pushed into the open chat one by one, each scrolled end to end by script. Beside them the same
 // page left idle for as many frames, measured in the same run, and the 16.7 ms frame of 60 Hz. No
 // frame may take over 50 ms.
 import { join } from 'node:path';
@@ -11,11 +10,8 @@ import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROWS = 1000;
-/**
- * Messages pushed into the open chat. The chat screen redraws every rendered row for each message (about
- * 170 ms a message once 60 are held), so 1,000 take many minutes: BENCH_CHAT_ROWS=1000 asks for them.
- */
-const CHAT_ROWS = Number(process.env.BENCH_CHAT_ROWS ?? 200);
+/** Messages pushed into the open chat. */
+const CHAT_ROWS = Number(process.env.BENCH_CHAT_ROWS ?? 1000);
 const BUDGET_MS = 1000 / 60;
 const LIMIT_MS = 50;
 /** Pixels a wheel step scrolls, one step a frame. */
@@ -192,9 +188,15 @@ async function chatRun(browser, url, server) {
         },
       });
     }
-    await page
-      .getByText(`第 ${CHAT_ROWS} 条：今天的月亮在双鱼座，适合早点休息`)
-      .waitFor({ timeout: 600_000 });
+    // a burst can leave the newest row below the view: it is looked for at the end
+    const last = page.getByText(`第 ${CHAT_ROWS} 条：今天的月亮在双鱼座，适合早点休息`);
+    const box = await page.getByTestId('real-chat-list').first().boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let waited = 0; !(await last.isVisible()); waited += 200) {
+      if (waited > 600_000) throw new Error('the pushed messages did not all come in');
+      await page.mouse.wheel(0, 5000);
+      await page.waitForTimeout(200);
+    }
     const intakeMs = Date.now() - start;
     await page.waitForTimeout(1000);
     // the newest row is in view: up to the oldest
@@ -269,7 +271,7 @@ async function main() {
     console.log(`    scrolled through: ${g.scrolled.map((px) => `${Math.round(px)} px`).join(', ')}`);
     if (g.intakeMs?.length)
       console.log(
-        `    ${ROWS} messages pushed one by one were on screen after ${g.intakeMs.map((t) => `${(t / 1000).toFixed(1)} s`).join(', ')}`,
+        `    ${CHAT_ROWS} messages pushed one by one into the open chat were all in after ${g.intakeMs.map((t) => `${(t / 1000).toFixed(1)} s`).join(', ')}`,
       );
     if (s.over > 0) failed = true;
   }
