@@ -22,7 +22,7 @@ export function scriptedReply(starId: number, content: Record<string, unknown>):
 export function starReply(
   bigType: string,
   messages: (Record<string, unknown> | string)[],
-  extra: { showAvatar?: 'Y' | 'N'; items?: Record<string, unknown>[] } = {},
+  extra: { showAvatar?: 'Y' | 'N'; result?: string; items?: Record<string, unknown>[] } = {},
 ): JsonObject {
   const value = messages.map((m, i) => ({
     id: i + 1,
@@ -34,7 +34,12 @@ export function starReply(
     type: 'text',
     ...extra.items?.[i],
   }));
-  const inner = { BigType: bigType, showAvatar: extra.showAvatar ?? 'Y', value };
+  const inner = {
+    BigType: bigType,
+    showAvatar: extra.showAvatar ?? 'Y',
+    ...(extra.result === undefined ? {} : { result: extra.result }),
+    value,
+  };
   return decoded({ code: 10000, command: 11, msg: JSON.stringify(inner) });
 }
 

@@ -12,6 +12,7 @@ import {
 } from './AbstractChatPresenter';
 import { createChatPresenter } from './createChatPresenter';
 import { HuoxingChatPresenter } from './HuoxingChatPresenter';
+import { VavaderidChatPresenter } from './VavaderidChatPresenter';
 import { VuzadirChatPresenter } from './VuzadirChatPresenter';
 import { ZiweiChatPresenter } from './ZiweiChatPresenter';
 
@@ -45,7 +46,7 @@ describe('the presenter of a persona', () => {
   it.each([
     [6, ZiweiChatPresenter],
     [8, VuzadirChatPresenter],
-    [9, AbstractChatPresenter],
+    [9, VavaderidChatPresenter],
     [10, VuzadirChatPresenter],
     [11, HuoxingChatPresenter],
     [12, HuoxingChatPresenter],
@@ -69,8 +70,9 @@ describe('the presenter of a persona', () => {
     expect(presenter.cpm.quizId).toBeUndefined();
   });
 
-  it('answers every handler and walk with nothing where the persona has none (star 9 for now)', () => {
-    const { view, presenter } = presenterOf(9);
+  it('answers every handler and walk with nothing where the persona has none', () => {
+    const view = new RecordingChatView(9);
+    const presenter = new AbstractChatPresenter(view, 9);
     const reply = scriptedReply(8, { type: 'preDescr', quizId: '801', currentQid: '80101' });
     const handlers: ReplyHandlerName[] = [
       'addNewInfo',

@@ -171,6 +171,78 @@ export class AbstractChatPresenter {
   /** Continues the description walk. */
   addNewSlicesOrOptions(): void {}
 
+  /** The persona's prologue: every item is shown, whatever its type, and the prologue stage begins. */
+  protected queuePrologue(map: JsonObject): void {
+    const reply = this.readReply(map);
+    if (!reply) return;
+    this.bigType = reply.bigType;
+    this.showAvatar = reply.showAvatar;
+    this.value = reply.items;
+    const n = this.value.length;
+    if (n === 0) return;
+    this.replyTime = TimeOperation.getCurrentTimeInFormat();
+    for (let i = 0; i < n; i++) {
+      this.makeStarItem(i, (fullTime) =>
+        VuzadirChatSlice.fromJson(this.value[i], {
+          bigType: this.bigType,
+          timeStamp: this.replyTime,
+          showAvatar: !!this.showAvatar && i === 0,
+          showHourMinute: i === n - 1 || this.msgTypeAt(i + 1) === 'dialog',
+          showFullTime: fullTime,
+        }),
+      );
+    }
+    moveStage(this.starId, 'prologueReceived');
+    this.view.addOneMoreMsgGenerally();
+  }
+
+  /**
+   * Hands out descriptions from the description cursor up to the next option message (its options
+   * are offered), a request for typed text where `stopAtFreeInput`, or the end. The cursor moves
+   * before each item is looked at.
+   */
+  protected walkDescriptions({
+    stopAtFreeInput,
+    avatar,
+    hourMinute,
+    option,
+  }: {
+    stopAtFreeInput: boolean;
+    /** The first item made has the avatar. */
+    avatar: boolean;
+    hourMinute: (i: number) => boolean;
+    option: (entry: OptionEntry, item: ReplyItem) => ChatSelectionModel;
+  }): void {
+    const n = this.value.length;
+    let first = true;
+    for (let i = this.unloadedPredescrIndex; i < n; i++) {
+      this.unloadedPredescrIndex = i === n - 1 ? EXHAUSTED : i + 1;
+      const item = this.itemAt(i);
+      if (!item) continue;
+      const type = item.msg?.type;
+      if (type === 'option') {
+        this.view.clearSelectionList();
+        this.addOptions(item.msg?.options, (e) => option(e, item));
+        return;
+      }
+      if (type === 'freeInput' && stopAtFreeInput) {
+        this.view.setFreeInput();
+        return;
+      }
+      const showAvatar = first && avatar;
+      const made = this.makeStarItem(i, (fullTime) =>
+        VuzadirChatSlice.description(this.value[i], {
+          bigType: this.bigType,
+          timeStamp: this.replyTime,
+          showAvatar,
+          showFullTime: fullTime,
+          showHourMinute: hourMinute(i),
+        }),
+      );
+      if (made) first = false;
+    }
+  }
+
   /** Continues the answer walk. The tarot handler moves its cursor on every presenter, so all have it. */
   addNewAnswersOrOptions(): void {}
 

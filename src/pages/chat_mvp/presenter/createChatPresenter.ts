@@ -1,6 +1,7 @@
 import { AbstractChatPresenter } from './AbstractChatPresenter';
 import type { AbstractChatView } from './AbstractChatView';
 import { HuoxingChatPresenter } from './HuoxingChatPresenter';
+import { VavaderidChatPresenter } from './VavaderidChatPresenter';
 import { VuzadirChatPresenter } from './VuzadirChatPresenter';
 import { ZiweiChatPresenter } from './ZiweiChatPresenter';
 
@@ -10,9 +11,7 @@ type PresenterClass = new (view: AbstractChatView, starId: number) => AbstractCh
 const PRESENTERS: ReadonlyMap<number, PresenterClass> = new Map<number, PresenterClass>([
   [8, VuzadirChatPresenter],
   [10, VuzadirChatPresenter],
-  // the constellation persona (9) gets its presenter later; until then the base answers its
-  // replies with its empty handlers
-  [9, AbstractChatPresenter],
+  [9, VavaderidChatPresenter],
   [11, HuoxingChatPresenter],
   [12, HuoxingChatPresenter],
 ]);

@@ -40,27 +40,7 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
 
   /** The prologue: every item is shown, whatever its type. */
   addNewInfo(map: JsonObject): void {
-    const reply = this.readReply(map);
-    if (!reply) return;
-    this.bigType = reply.bigType;
-    this.showAvatar = reply.showAvatar;
-    this.value = reply.items;
-    const n = this.value.length;
-    if (n === 0) return;
-    this.replyTime = TimeOperation.getCurrentTimeInFormat();
-    for (let i = 0; i < n; i++) {
-      this.makeStarItem(i, (fullTime) =>
-        VuzadirChatSlice.fromJson(this.value[i], {
-          bigType: this.bigType,
-          timeStamp: this.replyTime,
-          showAvatar: !!this.showAvatar && i === 0,
-          showHourMinute: i === n - 1 || this.msgTypeAt(i + 1) === 'dialog',
-          showFullTime: fullTime,
-        }),
-      );
-    }
-    moveStage(this.starId, 'prologueReceived');
-    this.view.addOneMoreMsgGenerally();
+    this.queuePrologue(map);
   }
 
   /** A test's descriptions (also horoscope replies): handed out by the walk. */
@@ -79,35 +59,12 @@ export abstract class QuestionTestPresenter extends AbstractChatPresenter {
 
   /** Hands out descriptions up to the next option message (the user answers it) or the end. */
   addNewSlicesOrOptions(): void {
-    const n = this.value.length;
-    let first = true;
-    for (let i = this.unloadedPredescrIndex; i < n; i++) {
-      // the cursor moves before the item is looked at
-      this.unloadedPredescrIndex = i === n - 1 ? EXHAUSTED : i + 1;
-      const item = this.itemAt(i);
-      if (!item) continue;
-      const type = item.msg?.type;
-      if (type === 'option') {
-        this.view.clearSelectionList();
-        this.addOptions(item.msg?.options, (e) => this.descriptionOption(e));
-        return;
-      }
-      if (type === 'freeInput' && this.descriptionsStopAtFreeInput) {
-        this.view.setFreeInput();
-        return;
-      }
-      const avatar = first && !!this.showAvatar;
-      const made = this.makeStarItem(i, (fullTime) =>
-        VuzadirChatSlice.description(this.value[i], {
-          bigType: this.bigType,
-          timeStamp: this.replyTime,
-          showAvatar: avatar,
-          showFullTime: fullTime,
-          showHourMinute: this.descriptionHourMinute(i),
-        }),
-      );
-      if (made) first = false;
-    }
+    this.walkDescriptions({
+      stopAtFreeInput: this.descriptionsStopAtFreeInput,
+      avatar: !!this.showAvatar,
+      hourMinute: (i) => this.descriptionHourMinute(i),
+      option: (e) => this.descriptionOption(e),
+    });
   }
 
   /** The offer to begin: options only, shown in place of the input bar. */
