@@ -43,7 +43,7 @@ describe('scripted star conversations', () => {
   it('answer only the personas a script names, and give items the test id asked for', () => {
     const prologue = { type: 'preDescr', currentQid: '0', nextQid: '', quizId: '800' };
     expect(texts(replyOf(8, prologue))).toEqual(['嗨，我是织女', '想做个小测试吗？', '选一个测试吧']);
-    expect(replyOf(9, prologue)).toBeUndefined();
+    expect(replyOf(11, prologue)).toBeUndefined();
     expect(replyOf(undefined, prologue)).toBeUndefined();
     const reply = replyOf(8, prologue);
     expect(reply).toMatchObject({ BigType: 'quiz_pre_descr', showAvatar: 'Y' });
