@@ -43,6 +43,8 @@ export type ChatScreenFakes = {
   alerts: Alert[];
   /** How often the recharge page was pushed. */
   rechargePages: number;
+  /** The card counts the tarot table was opened with. */
+  tarotTables: number[];
   connection(kind: ConnectionKind): void;
   lifecycle(notice: LifecycleNotice): void;
 };
@@ -106,7 +108,13 @@ export function openChatScreen(
   {
     parts,
     testProvider = new MainStarTestProvider(),
-  }: { parts?: Partial<ChatScreenParts>; testProvider?: MainStarTestProvider } = {},
+    tarotTable = async () => undefined,
+  }: {
+    parts?: Partial<ChatScreenParts>;
+    testProvider?: MainStarTestProvider;
+    /** How the tarot table closes: true drawn, false left, undefined the system back. */
+    tarotTable?: (howmanyCards: number) => Promise<boolean | undefined>;
+  } = {},
 ): { screen: VuzadirChatController } & ChatScreenFakes {
   const connectionListeners = new Set<(kind: ConnectionKind) => void>();
   const lifecycleListeners = new Set<(notice: LifecycleNotice) => void>();
@@ -114,6 +122,7 @@ export function openChatScreen(
     toasts: [] as string[],
     alerts: [] as Alert[],
     rechargePages: 0,
+    tarotTables: [] as number[],
   };
   const screen = new VuzadirChatController(params, {
     testProvider,
@@ -122,6 +131,10 @@ export function openChatScreen(
     alert: (content, _sure, sure, { title, cancelTitle }) =>
       fakes.alerts.push({ content, sure, title, cancelTitle }),
     openRechargePage: () => fakes.rechargePages++,
+    openTarotTable: (howmanyCards) => {
+      fakes.tarotTables.push(howmanyCards);
+      return tarotTable(howmanyCards);
+    },
     connectivity: {
       addConnectionListener: (l) => {
         connectionListeners.add(l);
@@ -147,6 +160,9 @@ export function openChatScreen(
     },
     get rechargePages() {
       return fakes.rechargePages;
+    },
+    get tarotTables() {
+      return fakes.tarotTables;
     },
     connection: (kind) => connectionListeners.forEach((l) => l(kind)),
     lifecycle: (notice) => lifecycleListeners.forEach((l) => l(notice)),

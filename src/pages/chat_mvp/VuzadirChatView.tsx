@@ -43,6 +43,7 @@ import { measureIn, TipBubbleLayer, TipBubbleOverlay } from '@/custom_widgets/ti
 import { YMErrorWidget } from '@/custom_widgets/YMErrorWidget';
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import { showStarChatImage } from '@/pages/chat/ImageExhibitionPage';
+import { tarotTableRoute } from '@/pages/tarot/TarotTableView';
 import { heartChargingRoute } from '@/pages/user/HeartChargingPage';
 import { JubaoPage } from '@/pages/user/JubaoPage';
 import { connectivity } from '@/platform/connectivity';
@@ -126,6 +127,7 @@ function ChatScreen(params: VuzadirChatParams) {
         connectivity,
         lifecycle: appLifecycle,
         openRechargePage: () => void navigator.push(heartChargingRoute()),
+        openTarotTable: (howmanyCards) => navigator.push(tarotTableRoute(howmanyCards)),
         styleSystemBars: () =>
           systemBars.setStyle({
             statusBarColor: 0x00000000,

@@ -3,12 +3,12 @@
 // one function of the controller's public state; the screen calls it where its flow needs it.
 import type { ChatSelectionModel } from '@/models/chat_model/ChatSelectionModel';
 import type { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
-import { debugPrint } from '@/config/logger';
 
 import { fetchChatHistoryInTheFirstTime, onRefresh } from './chatHistory';
 import { acceptHuoxingFreeInput, clickImg, respondToHuoxingUserSelection } from './complaintSteps';
 import { requestForComment, sendThumb } from './finishingMessages';
 import { respondToUserSelection } from './optionPicks';
+import { respondToConstellationSelection, respondToTarotSelection } from './readingPicks';
 import { startNewTest, startPsychologicalTest } from './testStarts';
 import { acceptTypedText } from './typedText';
 import type { VuzadirChatController } from './vuzadirChatController';
@@ -58,20 +58,14 @@ export type ChatScreenParts = {
   clickImg(screen: VuzadirChatController, slice: VuzadirChatSlice): void;
 };
 
-const notYet =
-  (what: string) =>
-  (..._args: unknown[]): void => {
-    debugPrint(`star chat: ${what} is not part of this screen yet`);
-  };
-
-/** The parts this build of the screen has; the others log that they are missing. */
+/** The parts of the screen. */
 export const defaultChatScreenParts: ChatScreenParts = {
   fetchChatHistoryInTheFirstTime: (screen) => fetchChatHistoryInTheFirstTime(screen),
   onRefresh: (screen) => onRefresh(screen),
   respondToUserSelection,
   respondToHuoxingUserSelection,
-  respondToTarotSelection: notYet('a pick in a tarot reading'),
-  respondToConstellationSelection: notYet('a pick in a constellation reading'),
+  respondToTarotSelection,
+  respondToConstellationSelection,
   startPsychologicalTest,
   startNewTest,
   requestForComment,

@@ -61,6 +61,7 @@ import {
   type ChatQuestionRequest,
 } from './presenter/AbstractChatView';
 import { createChatPresenter } from './presenter/createChatPresenter';
+import { SignWheel } from './signWheel';
 
 /** How the screen was opened. */
 export const FROM_CHAT = 1;
@@ -129,6 +130,8 @@ export type ChatScreenDeps = {
   styleSystemBars?: () => void;
   /** Pushes the recharge page (the confirm button of the low-balance alert). */
   openRechargePage?: () => void;
+  /** Pushes the tarot table: true once drawn, false when left, undefined after the system back. */
+  openTarotTable?: (howmanyCards: number) => Promise<boolean | undefined>;
   screenWidth: number;
   isIOS: boolean;
 };
@@ -232,6 +235,8 @@ export class VuzadirChatController implements AbstractChatView {
   optionsVersion = 0;
   /** The evaluation categories' area: the picked category, its pulse and the comment text. */
   readonly comment: CommentArea;
+  /** The pick of the sign wheel, kept over rebuilds. */
+  readonly signWheel: SignWheel = new SignWheel(this);
   /** Lone "dialog" items the comment module was asked for: each is asked for once. */
   readonly commentAskedFor = new WeakSet<VuzadirChatSlice>();
 
@@ -1004,6 +1009,11 @@ export class VuzadirChatController implements AbstractChatView {
   /** The low-balance alert's confirm button. */
   openRechargePage(): void {
     if (!this.closed) this.deps.openRechargePage?.();
+  }
+
+  /** The tarot ritual for `howmanyCards` cards; without a table to open it counts as left. */
+  openTarotTable(howmanyCards: number): Promise<boolean | undefined> {
+    return this.deps.openTarotTable?.(howmanyCards) ?? Promise.resolve(undefined);
   }
 
   /** The id of the persona's prologue test, as the test provider holds it. */
