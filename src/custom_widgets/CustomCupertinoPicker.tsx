@@ -232,8 +232,9 @@ export function CustomCupertinoPicker(props: CustomCupertinoPickerProps) {
   // the own controller goes with the picker; a caller's belongs to the caller
   useEffect(() => () => ownController?.dispose(), [ownController]);
 
-  // the first row is set before any scroll event counts
-  useEffect(() => model.position(), [model]);
+  // the first row is set before any scroll event counts, and set again once the wheel has its height:
+  // the new padding would otherwise move the rows under a scroll position the browser keeps
+  useEffect(() => model.position(), [model, height]);
 
   // a shorter list leaves the wheel on its last row, and that row is the selection
   useEffect(() => {
@@ -300,7 +301,9 @@ export function CustomCupertinoPicker(props: CustomCupertinoPickerProps) {
 }
 
 /** Browsers have no snap interval: CSS scroll snapping centres each row instead. */
-const webSnapContainer = (Platform.OS === 'web' ? { scrollSnapType: 'y mandatory' } : {}) as ViewStyle;
+const webSnapContainer = (
+  Platform.OS === 'web' ? { scrollSnapType: 'y mandatory', overflowAnchor: 'none' } : {}
+) as ViewStyle;
 const webSnapRow = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 /** Samples of a row's distance from the centre, in rows, for the drum's transform. */

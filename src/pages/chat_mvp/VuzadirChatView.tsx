@@ -29,6 +29,7 @@ import { ChatRefreshHeader } from '@/custom_widgets/chat/ChatRefreshHeader';
 import type { ChatRowRecord } from '@/custom_widgets/chat/chatRowRecord';
 import { ChatRowServicesContext, type ChatRowServices } from '@/custom_widgets/chat/chatRowServices';
 import { ChatSelectionItem } from '@/custom_widgets/chat/ChatSelectionItem';
+import { ChatSignWheel } from '@/custom_widgets/chat/ChatSignWheel';
 import { OptionTipContext, OptionTipLayer, OptionTipOverlay } from '@/custom_widgets/chat/optionTip';
 import { openTarotSpreadPage } from '@/custom_widgets/chat/TarotSpreadPage';
 import { EnhancedChatRow } from '@/custom_widgets/chat/EnhancedChatRow';
@@ -307,7 +308,7 @@ function BottomArea({ controller, snap, width }: AreaProps) {
   );
 }
 
-/** The option area's content, by the first option's kind: the comment area or the plain list. */
+/** The option area's content, by the first option's kind: the sign wheel, the comment area or the plain list. */
 function OptionWidgetList({
   controller,
   snap,
@@ -315,6 +316,8 @@ function OptionWidgetList({
   controller: VuzadirChatController;
   snap: ChatScreenSnapshot;
 }) {
+  if (snap.options[0]?.result === 'constellation')
+    return <SignWheelArea controller={controller} snap={snap} />;
   if (snap.options[0]?.result === 'comment')
     return (
       <ChatCommentArea
@@ -342,6 +345,31 @@ function OptionWidgetList({
           onClose={() => controller.stopChatting()}
         />
       ))}
+      <View style={{ height: 16 }} />
+    </>
+  );
+}
+
+/** The wheel of signs, a third of the screen high, under its confirm bar; the screen keeps the pick. */
+function SignWheelArea({
+  controller,
+  snap,
+}: {
+  controller: VuzadirChatController;
+  snap: ChatScreenSnapshot;
+}) {
+  const size = screen.useScreenSize();
+  return (
+    <>
+      <ChatSignWheel
+        key={snap.optionsVersion}
+        signs={snap.options}
+        picked={controller.signWheel.picked()}
+        width={size.width}
+        height={size.height / 3}
+        onTurn={(index) => controller.signWheel.turned(index)}
+        onConfirm={() => void controller.signWheel.confirm()}
+      />
       <View style={{ height: 16 }} />
     </>
   );
