@@ -1,33 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { appTest } from './harness.mjs';
-
-/** Waits until the table's button shows `label` and has fully faded in (taps count only then). */
-async function buttonReady(page, label) {
-  await page.waitForFunction(
-    (text) => {
-      const button = document.querySelector('[data-testid="tarot-button"]');
-      return button?.textContent === text && getComputedStyle(button).opacity === '1';
-    },
-    label,
-    { timeout: 20_000 },
-  );
-}
-
-/** A finger takes the card from the middle and lets it go 260 px lower, in small steps. */
-async function dragDown(page, testID) {
-  const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box, `${testID} is on the page`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 260; dy += 10) {
-    await page.mouse.move(x, y + dy);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
+import { buttonReady, dragDown } from './tarotSteps.mjs';
 
 async function openTable(page, open, count) {
   await open('/?dev=tarot_table');
