@@ -160,6 +160,11 @@ class WheelModel {
     return Math.max(this.props.childCount - 1, 0);
   }
 
+  /** The wheel takes another height: until it is put on its row again, scroll events are the layout's. */
+  resized(): void {
+    this.positioned = false;
+  }
+
   /** Puts the wheel on its controller's row; from then on scroll events count. */
   position(): void {
     this.scroll?.scrollTo({ y: this.controller.selectedItem * this.props.itemExtent, animated: false });
@@ -243,7 +248,10 @@ export function CustomCupertinoPicker(props: CustomCupertinoPickerProps) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
-    if (h > 0 && h !== height) setHeight(h);
+    if (h > 0 && h !== height) {
+      model.resized();
+      setHeight(h);
+    }
   };
 
   const radius = (height * DIAMETER_RATIO) / 2;
