@@ -171,8 +171,7 @@ async function restoreLogin(): Promise<boolean> {
 
 /**
  * Development screen: the star personas of the stand-in, each opening its star chat as its intro
- * page's start button does, and the user's star sessions, each opening as the message list will
- * (the message list is not built yet).
+ * page's start button does, and the user's star sessions, each opening as the message list opens it.
  */
 export function StarChatDevPage() {
   const navigator = useNavigator();
