@@ -4,21 +4,23 @@
 //   newest page from the store alone, on the same page;
 // - a pull-down page: frame times from the pull at the list's top until the older page is in and has
 //   settled. The reference is the 16.7 ms frame budget; no frame may take more than 50 ms.
-import { join } from 'node:path';
-
-import { launchChromium } from '../e2e/browser.mjs';
-import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
-import { loggedInContext } from './browserSession.mjs';
+import {
+  freshSession,
+  loggedInContext,
+  runBench,
+  tapToFirst,
+  withBrowserApp,
+  withPage,
+} from './browserSession.mjs';
+import { LIMIT_MS, mean, median, percentile, printVerdict } from './frames.mjs';
 
 const RUNS = 5;
 const ROWS = 1000;
 const STAR_ID = 6;
-const MAX_FRAME_MS = 50;
 
 /** A fresh account whose conversation with persona 6 holds `ROWS` rows on the server. */
 function seededSession(server) {
-  const user = server.control.createUser({ nickname: '测速' });
-  const token = server.control.issueToken(user.id);
+  const { id, session } = freshSession(server);
   const start = Date.now() - ROWS * 60_000;
   const rows = Array.from({ length: ROWS }, (_, i) => ({
     fromStar: i % 3 !== 2,
@@ -28,14 +30,12 @@ function seededSession(server) {
     frontTime: start + i * 60_000,
     firstTime: i === 0,
   }));
-  server.control.starChat.seedHistory(user.id, STAR_ID, rows);
-  return { userId: String(user.id), token, phone: user.phone ?? '' };
+  server.control.starChat.seedHistory(id, STAR_ID, rows);
+  return session;
 }
 
-async function openDevPage(page, url) {
-  await page.goto(new URL('/?dev=star_chat', url).href);
-  await page.getByTestId(`dev-session-${STAR_ID}`).waitFor({ timeout: 30_000 });
-}
+const devPage = (url) => new URL('/?dev=star_chat', url).href;
+const devPageReady = (page) => page.getByTestId(`dev-session-${STAR_ID}`).waitFor({ timeout: 30_000 });
 
 /** Runs a tool of the development page and gives the note it leaves. */
 async function devTool(page, testId) {
@@ -51,23 +51,6 @@ async function devTool(page, testId) {
     { timeout: 60_000 },
   );
   return note.innerText();
-}
-
-/** From the tap on the session to the first chat row on screen. */
-async function openToFirstRow(page) {
-  await page.evaluate(() => {
-    window.__firstRow = undefined;
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid="chat-row-bubble"]')) {
-        window.__firstRow = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-    window.__tap = performance.now();
-  });
-  await page.getByTestId(`dev-session-${STAR_ID}`).click();
-  await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__firstRow - window.__tap);
 }
 
 /** Frame times from a pull at the list's top until the row `text` is in and 600 ms have passed. */
@@ -101,58 +84,46 @@ async function pullFrames(page, text) {
   });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
-
 async function main() {
-  const dist = await buildWeb({
-    outDir: join(repoRoot, '.tmp', 'bench', 'chat-dist'),
-    env: { EXPO_PUBLIC_DEV_SCREENS: '1' },
-  });
-  const server = await startAppServer({ webRoot: dist });
-  const url = server.httpUrl.replace(/\/?$/, '/');
-  const browser = await launchChromium();
   const openTimes = [];
   const readTimes = [];
   const frames = [];
-  try {
-    for (let i = 0; i <= RUNS; i++) {
-      const historyAsks = () => server.control.requests('/message/history').length;
-      const context = await loggedInContext(browser, seededSession(server));
-      try {
-        const page = await context.newPage();
-        await openDevPage(page, url);
-        const stored = await devTool(page, `dev-store-history-${STAR_ID}`);
-        if (stored !== `已存 ${ROWS} 条`) throw new Error(`the conversation was not stored: ${stored}`);
-        // a new start: nothing of the conversation in memory, all of it on this browser
-        await openDevPage(page, url);
-        const read = await devTool(page, `dev-read-page-${STAR_ID}`);
-        const [ms, count] = read.split(' ms / ').map(Number);
-        if (count !== 20) throw new Error(`the newest page holds ${count} rows`);
-        const asked = historyAsks();
-        const open = await openToFirstRow(page);
-        await page.getByText(`第 ${ROWS} 条`, { exact: false }).waitFor();
-        if (historyAsks() !== asked) throw new Error('the stored conversation was asked for again');
-        const pulled = await pullFrames(page, `第 ${ROWS - 20} 条`);
-        // the first run warms the server and the caches
-        if (i > 0) {
-          readTimes.push(ms);
-          openTimes.push(open);
-          frames.push(...pulled);
-        }
-      } finally {
-        await context.close();
+  await withBrowserApp(
+    { dir: 'chat-dist', env: { EXPO_PUBLIC_DEV_SCREENS: '1' } },
+    async ({ server, browser, url }) => {
+      for (let i = 0; i <= RUNS; i++) {
+        const historyAsks = () => server.control.requests('/message/history').length;
+        const context = await loggedInContext(browser, seededSession(server));
+        await withPage(context, devPage(url), async (page) => {
+          await devPageReady(page);
+          const stored = await devTool(page, `dev-store-history-${STAR_ID}`);
+          if (stored !== `已存 ${ROWS} 条`) throw new Error(`the conversation was not stored: ${stored}`);
+          // a new start: nothing of the conversation in memory, all of it on this browser
+          await page.goto(devPage(url));
+          await devPageReady(page);
+          const read = await devTool(page, `dev-read-page-${STAR_ID}`);
+          const [ms, count] = read.split(' ms / ').map(Number);
+          if (count !== 20) throw new Error(`the newest page holds ${count} rows`);
+          const asked = historyAsks();
+          const open = await tapToFirst(page, `dev-session-${STAR_ID}`, '[data-testid="chat-row-bubble"]');
+          await page.getByText(`第 ${ROWS} 条`, { exact: false }).waitFor();
+          if (historyAsks() !== asked) throw new Error('the stored conversation was asked for again');
+          const pulled = await pullFrames(page, `第 ${ROWS - 20} 条`);
+          // the first run warms the server and the caches
+          if (i > 0) {
+            readTimes.push(ms);
+            openTimes.push(open);
+            frames.push(...pulled);
+          }
+        });
       }
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    },
+  );
 
   const open = median(openTimes);
   const read = median(readTimes);
   const longest = Math.max(...frames);
+  const p95 = percentile(frames, 0.95);
   console.log(
     `star chat history, browser build in headless Chromium on loopback (median of ${RUNS} fresh accounts, ${ROWS} rows stored)`,
   );
@@ -161,14 +132,9 @@ async function main() {
   );
   console.log(`  a pull-down page (stored rows), ${frames.length} frames, 16.7 ms budget as the reference`);
   console.log(
-    `  mean frame ${mean(frames).toFixed(1)} ms (${(mean(frames) / 16.7).toFixed(2)}x)   95th percentile ${p95(frames).toFixed(1)} ms (${(p95(frames) / 16.7).toFixed(2)}x)   longest ${longest.toFixed(1)} ms`,
+    `  mean frame ${mean(frames).toFixed(1)} ms (${(mean(frames) / 16.7).toFixed(2)}x)   95th percentile ${p95.toFixed(1)} ms (${(p95 / 16.7).toFixed(2)}x)   longest ${longest.toFixed(1)} ms`,
   );
-  console.log(`  no frame over ${MAX_FRAME_MS} ms: ${longest <= MAX_FRAME_MS ? 'PASS' : 'FAIL'}`);
+  printVerdict(longest <= LIMIT_MS);
 }
 
-main().catch((error) => {
-  console.error(
-    `star chat history benchmark could not measure: ${error instanceof Error ? error.stack : error}`,
-  );
-  process.exit(1);
-});
+runBench('star chat history', main);

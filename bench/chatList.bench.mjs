@@ -3,39 +3,27 @@
 // pushed into the open chat one by one, each scrolled end to end by script. Beside them the same
 // page left idle for as many frames, measured in the same run, and the 16.7 ms frame of 60 Hz. No
 // frame may take over 50 ms.
-import { join } from 'node:path';
-
-import { launchChromium } from '../e2e/browser.mjs';
-import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
+import { loggedInContext, runBench, withBrowserApp, withPage } from './browserSession.mjs';
+import {
+  FRAME_MS,
+  frameStats,
+  idleFrames,
+  LIMIT_MS,
+  ms,
+  printVerdict,
+  statsTable,
+  watchFrames,
+  wheelFrames,
+} from './frames.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROWS = 1000;
 /** Messages pushed into the open chat. */
 const CHAT_ROWS = Number(process.env.BENCH_CHAT_ROWS ?? 1000);
-const BUDGET_MS = 1000 / 60;
-const LIMIT_MS = 50;
 /** Pixels a wheel step scrolls, one step a frame. */
 const STEP_PX = 300;
-const USER = { id: '10001', token: 'a3c9e4f2b7d14e8a9c6b5f0e2d7a1c3b1700000001', phone: '13800000001' };
+const USER = { userId: '10001', token: 'a3c9e4f2b7d14e8a9c6b5f0e2d7a1c3b1700000001', phone: '13800000001' };
 const PEER = '10002';
-
-// every animation frame's time stamp, from the first script on
-function watchFrames() {
-  window.__frames = [];
-  const frame = (t) => {
-    window.__frames.push(t);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-// a returning user: the agreement accepted, the login stored for the tab
-function storedLogin(user) {
-  localStorage.setItem('agreement1.0.1', 'true');
-  localStorage.setItem('currentUserId', JSON.stringify(user.id));
-  localStorage.setItem('currentUserPhoneNumber', JSON.stringify(user.phone));
-  sessionStorage.setItem('secure.currentUserToken', JSON.stringify(user.token));
-}
 
 async function waitFor(check, ms = 20_000) {
   for (let waited = 0; !check(); waited += 50) {
@@ -43,17 +31,6 @@ async function waitFor(check, ms = 20_000) {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
-
-const now = (page) => page.evaluate(() => performance.now());
-const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-const gapsBetween = (page, from, to) =>
-  page.evaluate(
-    ([a, b]) => {
-      const inside = window.__frames.filter((t) => t >= a && t <= b);
-      return inside.slice(1).map((t, i) => t - inside[i]);
-    },
-    [from, to],
-  );
 
 /** The scroll position of the scrolling element inside `testId`, and how far it can go. */
 const scrollState = (page, testId) =>
@@ -71,51 +48,41 @@ const scrollState = (page, testId) =>
 
 /** Wheels the list one step a frame until it reaches `toEnd` (the bottom) or the top. */
 async function scrollThrough(page, testId, toEnd) {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const from = await now(page);
-  let steps = 0;
-  for (let still = 0; still < 5 && steps < 2000; steps++) {
-    const before = await scrollState(page, testId);
-    await page.mouse.wheel(0, toEnd ? STEP_PX : -STEP_PX);
-    await nextFrame(page);
-    const after = await scrollState(page, testId);
-    still = after.top === before.top ? still + 1 : 0;
-  }
-  const to = await now(page);
-  const state = await scrollState(page, testId);
-  return { gaps: await gapsBetween(page, from, to), steps, state };
-}
-
-/** As many frames of the page left alone as the scroll took. */
-async function idle(page, frames) {
-  const from = await now(page);
-  for (let i = 0; i < frames; i++) await nextFrame(page);
-  return gapsBetween(page, from, await now(page));
+  let still = 0;
+  let before;
+  const { gaps } = await wheelFrames(page, testId, toEnd ? STEP_PX : -STEP_PX, async (step) => {
+    if (step > 0) {
+      const after = await scrollState(page, testId);
+      still = after.top === before.top ? still + 1 : 0;
+    }
+    if (still >= 5 || step >= 2000) return false;
+    before = await scrollState(page, testId);
+    return true;
+  });
+  return { gaps, state: await scrollState(page, testId) };
 }
 
 /** The list the app asks for after connecting has come and gone: it would replace a pushed one. */
 async function afterOwnList(page, server) {
   await waitFor(() =>
-    server.control.realChat.received().some((r) => r.userId === USER.id && JSON.parse(r.text).cmd === 17),
+    server.control.realChat.received().some((r) => r.userId === USER.userId && JSON.parse(r.text).cmd === 17),
   );
   await page.waitForTimeout(500);
 }
 
-async function openList(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
+/** Runs `body(page)` on the message list of a returning user. */
+async function onList(browser, url, body) {
+  const context = await loggedInContext(browser, USER, {
+    agreed: true,
     timezoneId: 'Asia/Shanghai',
+    initScripts: [watchFrames],
   });
-  await context.addInitScript(watchFrames);
-  await context.addInitScript(storedLogin, USER);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-  await page.getByTestId('bottom-tab-2-tap').click();
-  await page.getByTestId('chat-list-session-8').waitFor();
-  return { context, page };
+  return withPage(context, url, async (page) => {
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('bottom-tab-2-tap').click();
+    await page.getByTestId('chat-list-session-8').waitFor();
+    return body(page);
+  });
 }
 
 /** 1,000 conversations, newest first, a minute apart: the star sessions fall between them. */
@@ -137,29 +104,25 @@ function chatListFrame() {
   };
 }
 
-async function listRun(browser, url, server) {
-  const { context, page } = await openList(browser, url);
-  try {
+function listRun(browser, url, server) {
+  return onList(browser, url, async (page) => {
     await afterOwnList(page, server);
     // a list the app asked for may still overtake the pushed one: pushed again until it shows
     const first = page.getByTestId('chat-list-conversation-20000');
     for (let i = 0; i < 5 && !(await first.isVisible()); i++) {
-      server.control.realChat.send(USER.id, chatListFrame());
+      server.control.realChat.send(USER.userId, chatListFrame());
       await first.waitFor({ timeout: 4000 }).catch(() => {});
     }
     await first.waitFor();
     await page.waitForTimeout(500);
     const run = await scrollThrough(page, 'chat-list', true);
     await page.getByTestId(`chat-list-conversation-${20000 + ROWS - 1}`).waitFor();
-    return { ...run, idle: await idle(page, run.gaps.length) };
-  } finally {
-    await context.close();
-  }
+    return { ...run, idle: await idleFrames(page, run.gaps.length) };
+  });
 }
 
-async function chatRun(browser, url, server) {
-  const { context, page } = await openList(browser, url);
-  try {
+function chatRun(browser, url, server) {
+  return onList(browser, url, async (page) => {
     await afterOwnList(page, server);
     await page.getByTestId(`chat-list-conversation-${PEER}`).click();
     await page.getByTestId('real-chat-page').waitFor();
@@ -168,7 +131,7 @@ async function chatRun(browser, url, server) {
     const start = Date.now();
     for (let i = 0; i < CHAT_ROWS; i++) {
       const t = start + i;
-      server.control.realChat.send(USER.id, {
+      server.control.realChat.send(USER.userId, {
         code: 10025,
         data: {
           chatType: 2,
@@ -183,8 +146,8 @@ async function chatRun(browser, url, server) {
           msgId: 1000 + i,
           sendStatus: 1,
           msgType: 0,
-          session: `${USER.id}-${PEER}`,
-          to: USER.id,
+          session: `${USER.userId}-${PEER}`,
+          to: USER.userId,
         },
       });
     }
@@ -201,34 +164,16 @@ async function chatRun(browser, url, server) {
     await page.waitForTimeout(1000);
     // the newest row is in view: up to the oldest
     const run = await scrollThrough(page, 'real-chat-list', false);
-    return { ...run, idle: await idle(page, run.gaps.length), intakeMs };
-  } finally {
-    await context.close();
-  }
-}
-
-function stats(gaps) {
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return {
-    n: gaps.length,
-    mean: gaps.reduce((s, g) => s + g, 0) / gaps.length,
-    p95: at(0.95),
-    max: sorted[sorted.length - 1],
-    over: gaps.filter((g) => g > LIMIT_MS).length,
-  };
+    return { ...run, idle: await idleFrames(page, run.gaps.length), intakeMs };
+  });
 }
 
 async function main() {
-  const dist = await buildWeb({ outDir: join(repoRoot, '.tmp', 'bench', 'chatlist-dist') });
-  const server = await startAppServer({ webRoot: dist });
-  const browser = await launchChromium();
-  const url = server.httpUrl.replace(/\/?$/, '/');
   const gathered = {
     list: { gaps: [], idle: [], scrolled: [] },
     chat: { gaps: [], idle: [], scrolled: [], intakeMs: [] },
   };
-  try {
+  await withBrowserApp({ dir: 'chatlist-dist' }, async ({ server, browser, url }) => {
     for (let i = 0; i < RUNS; i++) {
       for (const [name, run] of [
         ['list', listRun],
@@ -242,32 +187,26 @@ async function main() {
         server.control.reset();
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 
-  const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(
-    `message list (${ROWS} conversations) and chat screen (${CHAT_ROWS} messages), headless Chromium at 390 x 844, ${RUNS} runs scrolled end to end at ${STEP_PX} px a frame; frame of 60 Hz ${ms(BUDGET_MS)}, limit ${LIMIT_MS} ms`,
+    `message list (${ROWS} conversations) and chat screen (${CHAT_ROWS} messages), headless Chromium at 390 x 844, ${RUNS} runs scrolled end to end at ${STEP_PX} px a frame; frame of 60 Hz ${ms(FRAME_MS)}, limit ${LIMIT_MS} ms`,
   );
-  console.log(
-    `  ${''.padEnd(36)}${'frames'.padStart(8)}${'mean'.padStart(10)}${'p95'.padStart(10)}${'max'.padStart(10)}${'> 50 ms'.padStart(9)}${'p95/idle'.padStart(10)}${'p95/16.7'.padStart(10)}`,
-  );
+  const table = statsTable(36, [
+    ['p95/idle', 10],
+    ['p95/16.7', 10],
+  ]);
+  table.header();
   let failed = false;
   for (const [name, label] of [
     ['list', `message list, ${ROWS} conversations + sessions`],
     ['chat', `chat screen, ${CHAT_ROWS} messages`],
   ]) {
     const g = gathered[name];
-    const s = stats(g.gaps);
-    const base = stats(g.idle);
-    const row = (title, x, ratio, budget) =>
-      console.log(
-        `  ${title.padEnd(36)}${String(x.n).padStart(8)}${ms(x.mean).padStart(10)}${ms(x.p95).padStart(10)}${ms(x.max).padStart(10)}${String(x.over).padStart(9)}${ratio.padStart(10)}${budget.padStart(10)}`,
-      );
-    row(label, s, `${(s.p95 / base.p95).toFixed(2)}x`, `${(s.p95 / BUDGET_MS).toFixed(2)}x`);
-    row('  the same page idle', base, '1.00x', `${(base.p95 / BUDGET_MS).toFixed(2)}x`);
+    const s = frameStats(g.gaps);
+    const base = frameStats(g.idle);
+    table.row(label, s, `${(s.p95 / base.p95).toFixed(2)}x`, `${(s.p95 / FRAME_MS).toFixed(2)}x`);
+    table.row('  the same page idle', base, '1.00x', `${(base.p95 / FRAME_MS).toFixed(2)}x`);
     console.log(`    scrolled through: ${g.scrolled.map((px) => `${Math.round(px)} px`).join(', ')}`);
     if (g.intakeMs?.length)
       console.log(
@@ -275,10 +214,7 @@ async function main() {
       );
     if (s.over > 0) failed = true;
   }
-  console.log(`  no frame over ${LIMIT_MS} ms: ${failed ? 'FAIL' : 'PASS'}`);
+  printVerdict(!failed);
 }
 
-main().catch((error) => {
-  console.error(`message list benchmark could not measure: ${error instanceof Error ? error.stack : error}`);
-  process.exit(1);
-});
+runBench('message list', main);

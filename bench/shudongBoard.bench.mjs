@@ -2,17 +2,13 @@
 // from requestAnimationFrame while the grid scrolls at a steady speed, beside a plain one-column list of
 // the same texts scrolled the same way in the same run. Targets: no frame over 50 ms, the 95th
 // percentile near the 16.7 ms of a 60 Hz frame.
-import { join } from 'node:path';
-
-import { launchChromium } from '../e2e/browser.mjs';
-import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
+import { phoneContext, runBench, withBrowserApp } from './browserSession.mjs';
+import { FRAME_MS, LIMIT_MS, median, percentile, ratioTable } from './frames.mjs';
 
 const POSTS = 1000;
 const FRAMES = 600;
 const STEP_PX = 40;
 const RUNS = 3;
-const FRAME_MS = 1000 / 60;
-const LONG_FRAME_MS = 50;
 /** As the machine runs, then slowed down to a phone's CPU. */
 const CPU_SLOWDOWNS = [1, 4];
 
@@ -39,14 +35,8 @@ function scrollAndTime({ selector, frames, step }) {
   });
 }
 
-const percentile = (xs, p) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const median = (xs) => percentile(xs, 50);
-
 async function openBoard(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await phoneContext(browser, { locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('agreement-accept').click({ timeout: 30_000 });
@@ -62,7 +52,7 @@ async function openBoard(browser, url) {
 }
 
 async function openPlainList(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await phoneContext(browser, { locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(`${url}?dev=shudong_plain`);
   await page.getByTestId('shudong-plain-list').waitFor({ timeout: 30_000 });
@@ -86,78 +76,60 @@ async function measure(target, slowdown) {
 }
 
 async function main() {
-  const dist = await buildWeb({
-    outDir: join(repoRoot, '.tmp', 'bench', 'shudong-dist'),
-    env: { EXPO_PUBLIC_DEV_SCREENS: '1' },
-  });
-  const server = await startAppServer({ webRoot: dist });
-  server.control.shudong.seedPosts(POSTS - 6);
-  server.control.shudong.setPageSize(POSTS);
-  const url = server.httpUrl.replace(/\/?$/, '/');
-  const browser = await launchChromium();
   const results = new Map(CPU_SLOWDOWNS.map((rate) => [rate, { board: [], plain: [] }]));
-  try {
-    const board = await openBoard(browser, url);
-    const plain = await openPlainList(browser, url);
-    for (const rate of CPU_SLOWDOWNS) {
-      // alternate the two, so a busy moment on the machine weighs on both alike
-      for (let i = 0; i < RUNS; i++) {
-        results.get(rate).board.push(await measure(board, rate));
-        results.get(rate).plain.push(await measure(plain, rate));
+  await withBrowserApp(
+    { dir: 'shudong-dist', env: { EXPO_PUBLIC_DEV_SCREENS: '1' } },
+    async ({ server, browser, url }) => {
+      server.control.shudong.seedPosts(POSTS - 6);
+      server.control.shudong.setPageSize(POSTS);
+      const board = await openBoard(browser, url);
+      const plain = await openPlainList(browser, url);
+      for (const rate of CPU_SLOWDOWNS) {
+        // alternate the two, so a busy moment on the machine weighs on both alike
+        for (let i = 0; i < RUNS; i++) {
+          results.get(rate).board.push(await measure(board, rate));
+          results.get(rate).plain.push(await measure(plain, rate));
+        }
       }
-    }
-    await board.context.close();
-    await plain.context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+      await board.context.close();
+      await plain.context.close();
+    },
+  );
 
   const summary = (runs) => {
     const all = runs.flatMap((r) => r.intervals);
     return {
-      p95: median(runs.map((r) => percentile(r.intervals, 95))),
-      p50: median(runs.map((r) => percentile(r.intervals, 50))),
+      p95: median(runs.map((r) => percentile(r.intervals, 0.95))),
+      p50: median(runs.map((r) => percentile(r.intervals, 0.5))),
       max: Math.max(...all),
-      long: all.filter((ms) => ms > LONG_FRAME_MS).length,
+      long: all.filter((ms) => ms > LIMIT_MS).length,
       frames: all.length,
       scrolled: Math.min(...runs.map((r) => r.reached)),
     };
   };
-  const ms = (x) => `${x.toFixed(1)} ms`;
   console.log(
     `browser build, headless Chromium at 390 x 844, ${POSTS} posts, ${FRAMES} frames scrolled ${STEP_PX} px each, ` +
       `${RUNS} runs per list`,
   );
+  const table = ratioTable(['board', 10], ['plain list', 13]);
   for (const [rate, { board, plain }] of results) {
     const b = summary(board);
     const p = summary(plain);
     if (b.scrolled < FRAMES * STEP_PX * 0.9) throw new Error(`the board scrolled only ${b.scrolled} px`);
     console.log(`\n  CPU ${rate === 1 ? 'as it is' : `slowed ${rate}x`}`);
-    console.log(
-      `  ${''.padEnd(22)}${'board'.padStart(10)}${'plain list'.padStart(13)}${'ratio'.padStart(8)}`,
-    );
-    const line = (label, a, c, note = '') =>
-      console.log(
-        `  ${label.padEnd(22)}${ms(a).padStart(10)}${ms(c).padStart(13)}${`${(a / c).toFixed(2)}x`.padStart(8)}${note}`,
-      );
-    line('median frame', b.p50, p.p50);
-    line('95th percentile frame', b.p95, p.p95, `  (${(b.p95 / FRAME_MS).toFixed(2)}x a 16.7 ms frame)`);
-    line(
+    table.header();
+    table.row('median frame', b.p50, p.p50);
+    table.row('95th percentile frame', b.p95, p.p95, `  (${(b.p95 / FRAME_MS).toFixed(2)}x a 16.7 ms frame)`);
+    table.row(
       'longest frame',
       b.max,
       p.max,
-      `  target ≤ ${LONG_FRAME_MS} ms: ${b.max <= LONG_FRAME_MS ? 'PASS' : 'FAIL'}`,
+      `  target ≤ ${LIMIT_MS} ms: ${b.max <= LIMIT_MS ? 'PASS' : 'FAIL'}`,
     );
     console.log(
-      `  frames over ${LONG_FRAME_MS} ms: board ${b.long} of ${b.frames}, plain list ${p.long} of ${p.frames}`,
+      `  frames over ${LIMIT_MS} ms: board ${b.long} of ${b.frames}, plain list ${p.long} of ${p.frames}`,
     );
   }
 }
 
-main().catch((error) => {
-  console.error(
-    `tree-hole board benchmark could not measure: ${error instanceof Error ? error.stack : error}`,
-  );
-  process.exit(1);
-});
+runBench('tree-hole board', main);

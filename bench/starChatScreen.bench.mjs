@@ -4,29 +4,28 @@
 // - scrolling: frame times while 1,000 rows held in memory scroll by, beside a plain list of the same
 //   texts. The reference is the 16.7 ms frame budget; no frame may take more than 50 ms.
 import { Buffer } from 'node:buffer';
-import { join } from 'node:path';
 
-import { launchChromium } from '../e2e/browser.mjs';
-import { buildWeb, repoRoot, startAppServer } from '../scripts/webApp.mjs';
-import { loggedInContext } from './browserSession.mjs';
+import {
+  freshSession,
+  loggedInContext,
+  runBench,
+  tapToFirst,
+  withBrowserApp,
+  withPage,
+} from './browserSession.mjs';
+import { LIMIT_MS, mean, median, percentile, printVerdict, ratioTable } from './frames.mjs';
 
 const RUNS = 5;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP = 48;
-const MAX_FRAME_MS = 50;
 
-/** A fresh account for each run: nothing in memory, nothing stored, so the prologue is asked for. */
-function sessionFor(server) {
-  const user = server.control.createUser({ nickname: '测速' });
-  const token = server.control.issueToken(user.id);
-  return { userId: String(user.id), token, phone: user.phone ?? '' };
-}
-
-async function openDevPage(context, url) {
-  const page = await context.newPage();
-  await page.goto(new URL('/?dev=star_chat', url).href);
-  await page.getByTestId('dev-star-8').waitFor({ timeout: 30_000 });
-  return page;
+/** Runs `body(page)` on the development page of the star chat, logged in as `session`. */
+async function onDevPage(browser, url, session, body) {
+  const context = await loggedInContext(browser, session);
+  return withPage(context, new URL('/?dev=star_chat', url).href, async (page) => {
+    await page.getByTestId('dev-star-8').waitFor({ timeout: 30_000 });
+    return body(page);
+  });
 }
 
 /** The prologue request of persona 8 as the screen sends it, framed. */
@@ -81,24 +80,6 @@ async function bareRoundTrip(page, frame) {
   );
 }
 
-/** From the tap on persona 8 to its first row in the list. */
-async function openToFirstRow(page) {
-  await page.evaluate(() => {
-    window.__firstRow = undefined;
-    const seen = () => document.querySelector('[data-testid="chat-row-0"]');
-    new MutationObserver((_, observer) => {
-      if (seen()) {
-        window.__firstRow = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-    window.__tap = performance.now();
-  });
-  await page.getByTestId('dev-star-8').click();
-  await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__firstRow - window.__tap);
-}
-
 /** In the page: the element that scrolls the list named `testID`. */
 function scrollerOf(testID) {
   const root = document.querySelector(`[data-testid="${testID}"]`);
@@ -137,71 +118,52 @@ async function scrollFrames(page, testID) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
-
 async function main() {
-  const dist = await buildWeb({
-    outDir: join(repoRoot, '.tmp', 'bench', 'chat-dist'),
-    env: { EXPO_PUBLIC_DEV_SCREENS: '1' },
-  });
-  const server = await startAppServer({ webRoot: dist });
-  const url = server.httpUrl.replace(/\/?$/, '/');
-  const browser = await launchChromium();
   const persona = { userToken: '08c0ffee0000000000000000000000001700090008', userId: 90008 };
   const screenTimes = [];
   const bareTimes = [];
   let chatFrames;
   let plainFrames;
   let moved;
-  try {
-    for (let i = 0; i <= RUNS; i++) {
-      const session = sessionFor(server);
-      const context = await loggedInContext(browser, session);
-      try {
-        const page = await openDevPage(context, url);
-        const bare = await bareRoundTrip(page, prologueFrame(session, persona));
-        const screen = await openToFirstRow(page);
-        // the first run warms the server and the caches
-        if (i > 0) {
-          bareTimes.push(bare);
-          screenTimes.push(screen);
-        }
-      } finally {
-        await context.close();
+  await withBrowserApp(
+    { dir: 'chat-dist', env: { EXPO_PUBLIC_DEV_SCREENS: '1' } },
+    async ({ server, browser, url }) => {
+      for (let i = 0; i <= RUNS; i++) {
+        // a fresh account each run: nothing in memory, nothing stored, so the prologue is asked for
+        const { session } = freshSession(server);
+        await onDevPage(browser, url, session, async (page) => {
+          const bare = await bareRoundTrip(page, prologueFrame(session, persona));
+          const screen = await tapToFirst(page, 'dev-star-8', '[data-testid="chat-row-0"]');
+          // the first run warms the server and the caches
+          if (i > 0) {
+            bareTimes.push(bare);
+            screenTimes.push(screen);
+          }
+        });
       }
-    }
 
-    const context = await loggedInContext(browser, sessionFor(server));
-    try {
-      const page = await openDevPage(context, url);
-      await page.getByTestId('dev-long-chat').click();
-      await page.getByTestId('chat-list').waitFor();
-      // the list has moved to its newest row and the cover has gone
-      await page.getByTestId('chat-showblank').waitFor({ state: 'detached' });
-      await page.waitForTimeout(1000);
-      const chat = await scrollFrames(page, 'chat-list');
-      await page.getByTestId('chat-appbar-back').click();
-      await page.getByTestId('vuzadir-chat-view').waitFor({ state: 'detached' });
-      await page.getByTestId('dev-plain-rows').click();
-      await page.getByTestId('plain-rows-list').waitFor();
-      await page.waitForTimeout(1000);
-      const plain = await scrollFrames(page, 'plain-rows-list');
-      chatFrames = chat.times;
-      plainFrames = plain.times;
-      moved = [chat.moved, plain.moved];
-    } finally {
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+      await onDevPage(browser, url, freshSession(server).session, async (page) => {
+        await page.getByTestId('dev-long-chat').click();
+        await page.getByTestId('chat-list').waitFor();
+        // the list has moved to its newest row and the cover has gone
+        await page.getByTestId('chat-showblank').waitFor({ state: 'detached' });
+        await page.waitForTimeout(1000);
+        const chat = await scrollFrames(page, 'chat-list');
+        await page.getByTestId('chat-appbar-back').click();
+        await page.getByTestId('vuzadir-chat-view').waitFor({ state: 'detached' });
+        await page.getByTestId('dev-plain-rows').click();
+        await page.getByTestId('plain-rows-list').waitFor();
+        await page.waitForTimeout(1000);
+        const plain = await scrollFrames(page, 'plain-rows-list');
+        chatFrames = chat.times;
+        plainFrames = plain.times;
+        moved = [chat.moved, plain.moved];
+      });
+    },
+  );
 
   const screen = median(screenTimes);
   const bare = median(bareTimes);
-  const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
   console.log(
     `star chat screen, browser build in headless Chromium on loopback (median of ${RUNS} fresh accounts)`,
   );
@@ -213,22 +175,12 @@ async function main() {
   console.log(
     `  scrolling down from the first row, ${SCROLL_FRAMES} frames at ${SCROLL_STEP} px a frame (moved ${moved[0]} and ${moved[1]} px), 16.7 ms budget as the reference`,
   );
-  console.log(
-    `  ${''.padEnd(22)}${'1,000 chat rows'.padStart(16)}${'plain list'.padStart(12)}${'ratio'.padStart(8)}`,
-  );
-  const line = (label, a, b) =>
-    console.log(
-      `  ${label.padEnd(22)}${`${a.toFixed(1)} ms`.padStart(16)}${`${b.toFixed(1)} ms`.padStart(12)}${`${(a / b).toFixed(2)}x`.padStart(8)}`,
-    );
-  line('mean frame', mean(chatFrames), mean(plainFrames));
-  line('95th percentile', p95(chatFrames), p95(plainFrames));
-  line('longest frame', chatMax, plainMax);
-  console.log(`  no frame over ${MAX_FRAME_MS} ms: ${verdict(chatMax <= MAX_FRAME_MS)}`);
+  const table = ratioTable(['1,000 chat rows', 16], ['plain list', 12]);
+  table.header();
+  table.row('mean frame', mean(chatFrames), mean(plainFrames));
+  table.row('95th percentile', percentile(chatFrames, 0.95), percentile(plainFrames, 0.95));
+  table.row('longest frame', chatMax, plainMax);
+  printVerdict(chatMax <= LIMIT_MS);
 }
 
-main().catch((error) => {
-  console.error(
-    `star chat screen benchmark could not measure: ${error instanceof Error ? error.stack : error}`,
-  );
-  process.exit(1);
-});
+runBench('star chat screen', main);
