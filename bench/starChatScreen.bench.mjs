@@ -90,7 +90,8 @@ function scrollerOf(testID) {
 
 /** Frame times while the list named `testID` scrolls down `SCROLL_STEP` px a frame from its first row. */
 async function scrollFrames(page, testID) {
-  await page.addScriptTag({ content: scrollerOf.toString() });
+  // a script tag of its own would be refused by the page's content policy
+  await page.evaluate(`window.scrollerOf = ${scrollerOf}`);
   await page.evaluate((id) => {
     const scroller = scrollerOf(id);
     if (!scroller) throw new Error(`no scrolling element in ${id}`);
