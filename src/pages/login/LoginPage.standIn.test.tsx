@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppInit } from '@/AppInit';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
 import { LOGIN_PAGE_ROUTE_NAME, pushLoginPage } from '@/pages/login/OneKeyLoginManager';
@@ -11,27 +10,22 @@ import { createAppHolders } from '@/providers/appHolders';
 import { RegionPickProvider } from '@/providers/RegionPickProvider';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { routeNames } from '@/router/routeNames';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
 import { changeTestUser } from '../../../test/currentUser';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
-import { pointAppAt } from '../../../test/appStandIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
 });
 afterEach(() => {

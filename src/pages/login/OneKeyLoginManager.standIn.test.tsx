@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppInit } from '@/AppInit';
 import { settings } from '@/config/settings';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import {
@@ -17,15 +16,13 @@ import { oneKeyLogin } from '@/platform/oneKeyLogin';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { routeNames } from '@/router/routeNames';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 import { JpushUtils } from '@/utils/JpushUtils';
 import { SpOperation } from '@/utils/SpOperation';
 
 import { changeTestUser } from '../../../test/currentUser';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
-import { pointAppAt } from '../../../test/appStandIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
@@ -33,14 +30,11 @@ const fake = channelFake()!;
 const YJDL = nativeChannels.names.yjdl;
 const native = (method: string, args?: unknown) => fake.play(YJDL, method, args);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
   server.control.reset();
   fake.calls.length = 0;

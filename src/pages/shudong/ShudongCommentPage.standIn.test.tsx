@@ -11,12 +11,11 @@ import { COMMENT_FAILED } from '@/pages/shudong/shudongCommentController';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ChatMsgSendHandler } from '@/socket/realchat/ChatMsgSendHandler';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { pointAppAt, signInAs } from '../../../test/appStandIn';
-import { callApi, commonPairs, fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { signInAs } from '../../../test/appStandIn';
+import { callApi, commonPairs, fixtureUsers, type TestServer } from '../../../test/standIn';
 
 let server: TestServer;
 const [alice, bob, carol] = fixtureUsers;
@@ -39,14 +38,11 @@ async function postComment(user: { token: string }, text: string, fId: number, o
   return (body.data as { commentId: number }).commentId;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
   fake.calls.length = 0;
   const { body } = await callApi(server, '/shudong/post', [

@@ -1,32 +1,27 @@
 // The board and the own-posts page against the stand-in.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppInit } from '@/AppInit';
 import { MyShudongPage } from '@/pages/shudong/MyShudongPage';
 import { ShudongMainPage } from '@/pages/shudong/ShudongMainPage';
 import { SHUDONG_PULL_WAIT_MS } from '@/pages/shudong/shudongListController';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { ModifiedCupertinoTransition } from '@/custom_widgets/route_transition/ModifiedCupertinoTransition';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
 import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { pointAppAt, signInAs } from '../../../test/appStandIn';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { signInAs } from '../../../test/appStandIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
 });
 afterEach(realTime);

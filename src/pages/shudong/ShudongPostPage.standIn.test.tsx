@@ -15,26 +15,22 @@ import { channelFake, nativeChannels } from '@/platform/nativeChannels';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
 import { routeNames } from '@/router/routeNames';
-import { Routes } from '@/router/Routes';
 import { EventBusEvent, ShudongPosted } from '@/utils/EventBusEvent';
-import { HttpOperation } from '@/utils/HttpOperation';
 
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { pointAppAt, signInAs } from '../../../test/appStandIn';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { signInAs } from '../../../test/appStandIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
 const fake = channelFake()!;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   AppInit.lastComeInTime = 0;
   signInAs(alice);
   fake.calls.length = 0;

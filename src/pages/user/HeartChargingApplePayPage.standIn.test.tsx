@@ -1,30 +1,24 @@
 // The iOS recharge page against the stand-in: it shows the balance and the products and buys nothing.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppInit } from '@/AppInit';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
 import { paymentFake } from '../../../test/paymentFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
-import { pointAppAt } from '../../../test/appStandIn';
+import { standInForPages } from '../../../test/pageStandIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 import { heartChargingApplePayRoute } from './HeartChargingApplePayPage';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   UserInfoProvider.resetToGuest();
   Object.assign(UserInfoProvider.user, { token: alice.token, heartAmo: 42 });
 });

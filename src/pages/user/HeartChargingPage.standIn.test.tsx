@@ -3,31 +3,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { AppInit } from '@/AppInit';
 import { toastController } from '@/custom_widgets/custom_dialog/toastOverlay';
 import { createAppHolders } from '@/providers/appHolders';
 import { UserInfoProvider } from '@/providers/UserInfoProvider';
-import { Routes } from '@/router/Routes';
-import { HttpOperation } from '@/utils/HttpOperation';
 
 import { changeTestUser } from '../../../test/currentUser';
+import { standInForPages } from '../../../test/pageStandIn';
 import { paymentFake } from '../../../test/paymentFake';
 import { renderNavigator } from '../../../test/navigatorHarness';
-import { fixtureUsers, startTestServer, type TestServer } from '../../../test/standIn';
+import { fixtureUsers, type TestServer } from '../../../test/standIn';
 import { pointAppAt } from '../../../test/appStandIn';
 import { heartChargingRoute } from './HeartChargingPage';
 
 let server: TestServer;
 const [alice] = fixtureUsers;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpOperation.setInterceptors();
+const standIn = standInForPages();
+beforeAll(() => {
+  server = standIn();
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  pointAppAt(server);
-  AppInit.initRouteManager(Routes.configureRoutes);
   server.control.setBalance(alice.id, 100, 5);
   UserInfoProvider.resetToGuest();
   changeTestUser({ token: alice.token });
