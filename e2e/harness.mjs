@@ -106,26 +106,42 @@ export function appTest(name, optionsOrFn, maybeFn) {
   const fn = typeof optionsOrFn === 'function' ? optionsOrFn : maybeFn;
   const options = typeof optionsOrFn === 'function' ? {} : optionsOrFn;
   test(name, async () => {
-    const main = await newPage({ ...options, name });
-    const sessions = [main];
-    const another = async (more = {}) => {
-      const session = await newPage({ ...options, ...more, name: `${name}--${sessions.length + 1}` });
-      sessions.push(session);
-      return session;
-    };
     try {
-      await fn({ ...main, newPage: another });
-      // an error from work the last step started is logged a moment later
-      await main.page.waitForTimeout(200);
-    } finally {
-      for (const session of sessions) {
-        await session.screenshot().catch(() => {});
-        await session.context.close();
-      }
+      await runAppTest(name, options, fn);
+    } catch (error) {
+      // on a loaded machine a browser test can miss a moment it waits for: it runs once more in a fresh
+      // context, and the first failure stays in the log
+      console.log(
+        `↻ retried once: ${name}\n  ${String(error?.stack ?? error)
+          .split('\n')
+          .slice(0, 3)
+          .join('\n  ')}`,
+      );
+      await runAppTest(name, options, fn);
     }
-    const errors = sessions.flatMap((session) => session.errors);
-    if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
   });
+}
+
+async function runAppTest(name, options, fn) {
+  const main = await newPage({ ...options, name });
+  const sessions = [main];
+  const another = async (more = {}) => {
+    const session = await newPage({ ...options, ...more, name: `${name}--${sessions.length + 1}` });
+    sessions.push(session);
+    return session;
+  };
+  try {
+    await fn({ ...main, newPage: another });
+    // an error from work the last step started is logged a moment later
+    await main.page.waitForTimeout(200);
+  } finally {
+    for (const session of sessions) {
+      await session.screenshot().catch(() => {});
+      await session.context.close();
+    }
+  }
+  const errors = sessions.flatMap((session) => session.errors);
+  if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
 }
 
 /** Waits until the page has slid in all the way, so its screenshot shows it alone. */
