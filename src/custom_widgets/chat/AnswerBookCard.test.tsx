@@ -8,6 +8,7 @@ import { login } from '@/socket/SocketManager.cases';
 import { ScreenshotListener } from '@/utils/ScreenshotListener';
 import { SpOperation } from '@/utils/SpOperation';
 
+import { chatRowOf } from '../../../test/chatRows';
 import { advance, realTime, useFakeTime } from '../../../test/fakeTime';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import {
@@ -30,20 +31,13 @@ function cardRow(
   const clickImg = jest.fn((slice: VuzadirChatSlice) => {
     slice.tlIsClicked = TL_OPENED;
   });
-  const row = new ChatRowRecord(card, {
+  const row = chatRowOf(card, {
     infoIdx,
     content: answer,
-    isMyself: false,
-    isPic: true,
-    timeStamp: '2026年12月21日 星期一 10:05',
-    showFullTime: false,
     showHourMinute: false,
-    showAttitudeButton: false,
     starId: 12,
     starUserId: '90012',
     isNewFromStar: typing,
-    callback: () => undefined,
-    emitThumbUpOrDown: () => undefined,
     clickImg: history ? undefined : clickImg,
     tcSlice: card,
   });

@@ -11,14 +11,15 @@ import { UserChatSlice } from '@/models/chat_model/UserChatSlice';
 import { VuzadirChatSlice } from '@/models/chat_model/VuzadirChatSlice';
 import { EventBusEvent, HideEvaluationRow } from '@/utils/EventBusEvent';
 
+import { chatRowOf, ROW_STAMP, ROW_STAR_USER, type ChatRowFields } from '../../../test/chatRows';
 import { renderNavigator } from '../../../test/navigatorHarness';
 import { ChatRowRecord } from './chatRowRecord';
 import { ChatRowServicesContext, type ChatRowServices, type PictureViewing } from './chatRowServices';
 import { EnhancedChatRow, isTarotCardPicture } from './EnhancedChatRow';
 import { openTarotSpreadPage } from './TarotSpreadPage';
 
-const STAR_USER = 90008;
-const STAMP = '2026年12月21日 星期一 10:05';
+const STAR_USER = Number(ROW_STAR_USER);
+const STAMP = ROW_STAMP;
 
 const SPREAD = {
   type: 'multi_img',
@@ -32,26 +33,9 @@ const SPREAD = {
   rowNum: 1,
 };
 
-function rowOf(item: AbstractChatSlice, more: Partial<ConstructorParameters<typeof ChatRowRecord>[1]> = {}) {
+function rowOf(item: AbstractChatSlice, more: ChatRowFields = {}) {
   const star = item instanceof VuzadirChatSlice ? item : undefined;
-  return new ChatRowRecord(item, {
-    infoIdx: 0,
-    content: item.content,
-    isMyself: item.isMyself,
-    isPic: item.isPic,
-    timeStamp: STAMP,
-    showFullTime: false,
-    showHourMinute: true,
-    showAttitudeButton: false,
-    starId: 8,
-    starUserId: String(STAR_USER),
-    isNewFromStar: false,
-    callback: () => undefined,
-    emitThumbUpOrDown: () => undefined,
-    tcSlice: star,
-    tarotCardMatrix: star?.tarotMatrix,
-    ...more,
-  });
+  return chatRowOf(item, { tcSlice: star, tarotCardMatrix: star?.tarotMatrix, ...more });
 }
 
 /** The row on a page of the navigator, with the screen's services: recorded viewer openings, one tip layer. */

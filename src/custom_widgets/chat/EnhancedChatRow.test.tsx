@@ -10,33 +10,18 @@ import { payloadBytes, requestEnvelope } from '@/socket/starChatRequests';
 import { EventBusEvent, GetChatResponse } from '@/utils/EventBusEvent';
 
 import { pointAppAt } from '../../../test/appStandIn';
+import { chatRowOf, ROW_STAMP, ROW_STAR_USER, type ChatRowFields } from '../../../test/chatRows';
 import { advance, realTime, settle, until, useFakeTime } from '../../../test/fakeTime';
 import { startTestServer, type TestServer } from '../../../test/standIn';
 import { ChatRowRecord } from './chatRowRecord';
 import { EnhancedChatRow, REPLY_OVERDUE_MS, TYPING_FALLBACK_MS } from './EnhancedChatRow';
 
-const STAR_USER = '90008';
-const STAMP = '2026年12月21日 星期一 10:05';
+const STAR_USER = ROW_STAR_USER;
+const STAMP = ROW_STAMP;
 
-function rowOf(item: AbstractChatSlice, more: Partial<ConstructorParameters<typeof ChatRowRecord>[1]> = {}) {
+function rowOf(item: AbstractChatSlice, more: ChatRowFields = {}) {
   const callback = jest.fn();
-  const row = new ChatRowRecord(item, {
-    infoIdx: 0,
-    content: item.content,
-    isMyself: item.isMyself,
-    isPic: item.isPic,
-    timeStamp: STAMP,
-    showFullTime: false,
-    showHourMinute: true,
-    showAttitudeButton: false,
-    starId: 8,
-    starUserId: STAR_USER,
-    isNewFromStar: false,
-    callback,
-    emitThumbUpOrDown: () => undefined,
-    ...more,
-  });
-  return { row, callback };
+  return { row: chatRowOf(item, { callback, ...more }), callback };
 }
 
 const star = (text: string, isPic = false) => VuzadirChatSlice.question(text, { isPic });
