@@ -82,6 +82,17 @@ export async function newPage({ viewport = phoneViewport, allow = [], name = 'pa
     if (!allow.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
   });
   page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  // The SQLite worker fetches its script and its wasm on the first database call; a test that cuts the
+  // network waits for them first, as a phone has its files installed.
+  const sqliteFetched = new Promise((resolve) => {
+    const onFinished = (request) => {
+      if (!/\/wa-sqlite[^/]*\.wasm$/.test(new URL(request.url()).pathname)) return;
+      context.off('requestfinished', onFinished);
+      resolve();
+    };
+    context.on('requestfinished', onFinished);
+  });
+  const sqliteLoaded = () => sqliteFetched;
   /** Loads the app at `path` and waits for the root view. */
   const open = async (path = '/') => {
     await page.goto(new URL(path, url).href);
@@ -94,11 +105,11 @@ export async function newPage({ viewport = phoneViewport, allow = [], name = 'pa
     await page.screenshot({ path });
     return path;
   };
-  return { page, context, errors, url, server, open, screenshot };
+  return { page, context, errors, url, server, open, screenshot, sqliteLoaded };
 }
 
 /**
- * A browser test: `fn({ page, url, server, open, screenshot, newPage })` runs in a fresh context. Pass
+ * A browser test: `fn({ page, url, server, open, screenshot, sqliteLoaded, newPage })` runs in a fresh context. Pass
  * `{ viewport, allow }` before `fn` to change the defaults. Pages opened with the `newPage` it hands over (a
  * second user, say) get the same end: last screen saved, context closed, errors fail the test.
  */

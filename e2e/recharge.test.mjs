@@ -123,6 +123,7 @@ appTest(
   async (session) => {
     const { page, context, screenshot } = session;
     await openMovraRow(session);
+    await session.sqliteLoaded();
     await context.setOffline(true);
     await page.getByTestId('user-row-movra').click();
     await page.getByTestId('ym-error').waitFor();
