@@ -55,7 +55,7 @@ import { MainStarTestProvider } from '@/providers/MainStarTestProvider';
 import type { NavigatorState } from '@/router/navigatorState';
 import { useCurrentRoute, useNavigator, useRouteAware } from '@/router/routeContext';
 
-import { chatListPlace } from './chatListPlace';
+import { chatListPlace, type PlacedList } from './chatListPlace';
 import {
   BLANK_BOTTOM_HEIGHT,
   isStarUserId,
@@ -103,6 +103,23 @@ export function pushVuzadirChatView(
       settings: { name: routeName },
     }),
   );
+}
+
+type ScrollerEnd = { scrollToEnd?(options: { animated: boolean }): void };
+
+/**
+ * The list as the place moves it. Its end is the scroll view's own: the list's scrollToEnd goes by
+ * the heights it last measured, which lag behind a row or a bar below that has just changed.
+ */
+function placedList(list: FlatList<ChatRowRecord>): PlacedList {
+  return {
+    scrollToEnd: (options) => {
+      const scroller = list.getScrollResponder() as unknown as ScrollerEnd | null | undefined;
+      if (scroller?.scrollToEnd) scroller.scrollToEnd(options);
+      else list.scrollToEnd(options);
+    },
+    scrollToOffset: (options) => list.scrollToOffset(options),
+  };
 }
 
 /** The star chat screen: one conversation with one persona. */
@@ -243,7 +260,7 @@ function ChatScreen(params: VuzadirChatParams) {
                 controller={refresh}
                 listRef={(value: ScrollableList | null) => {
                   list.current = value as FlatList<ChatRowRecord> | null;
-                  place.setList(list.current);
+                  place.setList(list.current && placedList(list.current));
                 }}
                 testID="chat-refresh-list"
               />
